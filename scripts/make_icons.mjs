@@ -1,0 +1,27 @@
+// Draws the application icons (public/icons/*.png): a green contour ring and crosshair on black.
+import { encode } from 'fast-png';
+import { mkdirSync, writeFileSync } from 'node:fs';
+
+function icon(size) {
+  const data = new Uint8Array(size * size * 4);
+  const c = (size - 1) / 2;
+  for (let y = 0; y < size; y++) {
+    for (let x = 0; x < size; x++) {
+      const i = (y * size + x) * 4;
+      const dx = x - c;
+      const dy = y - c;
+      const r = Math.hypot(dx, dy) / size;
+      const ring = Math.abs(r - 0.3) < 0.03 || Math.abs(r - 0.18) < 0.02;
+      const cross = (Math.abs(dx) < size * 0.015 || Math.abs(dy) < size * 0.015) && r < 0.42;
+      const on = ring || cross;
+      data[i] = on ? 0x2c : 0;
+      data[i + 1] = on ? 0xa0 : 0;
+      data[i + 2] = on ? 0x5a : 0;
+      data[i + 3] = 255;
+    }
+  }
+  return encode({ width: size, height: size, data, channels: 4 });
+}
+
+mkdirSync('public/icons', { recursive: true });
+for (const s of [192, 512]) writeFileSync(`public/icons/icon-${s}.png`, icon(s));
