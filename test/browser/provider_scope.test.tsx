@@ -1,0 +1,68 @@
+import { describe, expect, it } from 'vitest';
+import { StrictMode, act } from 'react';
+import { createRoot } from 'react-dom/client';
+import { ObservableState } from '../../src/platform/observable_state';
+import { ProviderScope, provide, useRead, useWatch } from '../../src/platform/provider_scope';
+
+(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
+
+class Counter extends ObservableState {
+  value = 0;
+  static created = 0;
+  static disposedCount = 0;
+  constructor() {
+    super();
+    Counter.created++;
+  }
+  increment() {
+    this.value++;
+    this.notifyListeners();
+  }
+  override dispose() {
+    Counter.disposedCount++;
+    super.dispose();
+  }
+}
+
+describe('ProviderScope under StrictMode', () => {
+  it('creates once, rebuilds watchers only, disposes on unmount', async () => {
+    const renders = { watcher: 0, reader: 0 };
+    let counter: Counter | undefined;
+    function Watcher() {
+      const c = useWatch(Counter);
+      counter = c;
+      renders.watcher++;
+      return <span id="w">{c.value}</span>;
+    }
+    function Reader() {
+      const c = useRead(Counter);
+      renders.reader++;
+      return <span id="r">{c.value}</span>;
+    }
+    const host = document.createElement('div');
+    document.body.append(host);
+    const root = createRoot(host);
+    await act(async () => {
+      root.render(
+        <StrictMode>
+          <ProviderScope providers={[provide(Counter, () => new Counter())]}>
+            <Watcher />
+            <Reader />
+          </ProviderScope>
+        </StrictMode>,
+      );
+    });
+    await act(async () => new Promise((r) => setTimeout(r, 10)));
+    expect(Counter.created).toBe(1);
+    expect(Counter.disposedCount).toBe(0);
+    const readerRenders = renders.reader;
+    await act(async () => counter!.increment());
+    expect(host.querySelector('#w')!.textContent).toBe('1');
+    expect(host.querySelector('#r')!.textContent).toBe('0');
+    expect(renders.reader).toBe(readerRenders);
+    await act(async () => root.unmount());
+    await new Promise((r) => setTimeout(r, 10));
+    expect(Counter.disposedCount).toBe(1);
+    host.remove();
+  });
+});
