@@ -19,3 +19,8 @@ if (root) {
   );
   requestAnimationFrame(removeSplash);
 }
+
+// The service worker precaches the app shell so that the app starts without a network.
+if (import.meta.env.PROD && 'serviceWorker' in navigator) {
+  void navigator.serviceWorker.register('./sw.js').catch(() => undefined);
+}
