@@ -1,11 +1,10 @@
 // Runs every benchmark under bench/ in turn; each prints its own figures.
-import { readdirSync } from 'node:fs';
+import { existsSync, readdirSync } from 'node:fs';
 import { spawnSync } from 'node:child_process';
 
 let failed = false;
-for (const f of readdirSync('bench')
-  .filter((n) => n.endsWith('.ts'))
-  .sort()) {
+const files = existsSync('bench') ? readdirSync('bench') : [];
+for (const f of files.filter((n) => n.endsWith('.ts')).sort()) {
   console.log(`\n== ${f}`);
   const r = spawnSync('npx', ['tsx', `bench/${f}`], { stdio: 'inherit' });
   if (r.status !== 0) failed = true;
