@@ -31,11 +31,14 @@ export abstract class StoredRecord {
     return this._holder !== null;
   }
 
-  /** Puts this record again under its key; the completion fires when the frame is written. */
+  /**
+   * Puts this record again under its key; the completion fires when the frame is written.
+   * Throws at once when the record is attached to no box.
+   */
   save(): Promise<void> {
     const holder = this._holder;
     if (holder === null || this._key === null) {
-      return Promise.reject(new Error('This record is not stored in a box'));
+      throw new Error('This record is not stored in a box');
     }
     return holder.put(this._key, this);
   }

@@ -1,0 +1,73 @@
+// Frames of a box file: length, key, typed value (empty for a deletion) and CRC-32.
+
+import type { BoxKey } from './box_key';
+import { BoxFormatError } from './box_errors';
+import { ByteReader } from './byte_reader';
+import { ByteWriter } from './byte_writer';
+import { crc32 } from './crc32';
+import type { ValueCodec } from './typed_value';
+
+const KEY_INT = 0;
+const KEY_TEXT = 1;
+const MIN_FRAME = 8;
+
+/** Encodes one frame; `deleted` writes a deletion frame with no value. */
+export function encodeFrame(
+  codec: ValueCodec,
+  key: BoxKey,
+  value: unknown,
+  deleted: boolean,
+): Uint8Array {
+  const w = new ByteWriter(64);
+  w.uint32(0);
+  if (typeof key === 'number') {
+    w.uint8(KEY_INT);
+    w.uint32(key);
+  } else {
+    const bytes = ByteWriter.utf8(key);
+    w.uint8(KEY_TEXT);
+    w.uint8(bytes.length);
+    w.bytes(bytes);
+  }
+  if (!deleted) codec.writeValue(w, value);
+  const length = w.length + 4;
+  w.setUint32At(0, length);
+  w.uint32(crc32(w.view()));
+  return w.view().slice();
+}
+
+/** A frame read from a file. */
+export interface ReadFrame {
+  readonly key: BoxKey;
+  readonly deleted: boolean;
+  readonly value: unknown;
+  /** Offset just past the frame. */
+  readonly end: number;
+}
+
+/**
+ * Reads the frame at `offset`. Returns null for a damaged or incomplete frame (too short, bad
+ * length, checksum mismatch): the end of good data. Throws a format error for a frame that passes
+ * its checksum but cannot be decoded.
+ */
+export function readFrame(codec: ValueCodec, bytes: Uint8Array, offset: number): ReadFrame | null {
+  const rest = bytes.length - offset;
+  if (rest < 4) return null;
+  const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
+  const length = view.getUint32(offset, true);
+  if (length < MIN_FRAME || length > rest) return null;
+  const bodyEnd = offset + length - 4;
+  if (view.getUint32(bodyEnd, true) !== crc32(bytes, offset, bodyEnd)) return null;
+
+  const r = new ByteReader(bytes, offset + 4, bodyEnd);
+  const keyType = r.uint8();
+  let key: BoxKey;
+  if (keyType === KEY_INT) key = r.uint32();
+  else if (keyType === KEY_TEXT) key = r.utf8(r.uint8());
+  else throw new BoxFormatError(`Unknown key type ${keyType}`);
+
+  const end = offset + length;
+  if (r.remaining === 0) return { key, deleted: true, value: null, end };
+  const { value } = codec.readValue(r);
+  return { key, deleted: false, value, end };
+}

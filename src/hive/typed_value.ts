@@ -1,0 +1,205 @@
+// Typed values: a tag byte and its payload. Fields are written by their declared kind; values
+// without a declaration (box values, list elements) by what they are: none, flag, text, list or
+// a record of a registered class. A plain number has no kind of its own and is refused there.
+
+import { RECORD_TAG_BASE, type AdapterRegistry } from './adapter_registry';
+import { BoxFormatError } from './box_errors';
+import type { ByteReader } from './byte_reader';
+import { ByteWriter } from './byte_writer';
+import { FieldValues, RecordReadError, type FieldKind, type RecordAdapter } from './record_adapter';
+
+export const TAG_NONE = 0;
+export const TAG_INT = 1;
+export const TAG_REAL = 2;
+export const TAG_BOOL = 3;
+export const TAG_TEXT = 4;
+export const TAG_LIST = 10;
+
+/** Lists and records nested deeper than this are refused, so a crafted file cannot exhaust the stack. */
+const MAX_DEPTH = 64;
+
+/** A decoded value with the tag it was stored under. */
+export interface Decoded {
+  readonly tag: number;
+  readonly value: unknown;
+}
+
+const KIND_TAG: Record<Exclude<FieldKind, 'record'>, number> = {
+  int: TAG_INT,
+  real: TAG_REAL,
+  bool: TAG_BOOL,
+  text: TAG_TEXT,
+  list: TAG_LIST,
+};
+
+export class ValueCodec {
+  constructor(private readonly _registry: AdapterRegistry) {}
+
+  /** Writes a value that has no declared kind. */
+  writeValue(w: ByteWriter, value: unknown, depth = 0): void {
+    if (depth > MAX_DEPTH) throw new RangeError('Value is nested too deeply');
+    if (value === null || value === undefined) {
+      w.uint8(TAG_NONE);
+    } else if (typeof value === 'boolean') {
+      w.uint8(TAG_BOOL);
+      w.uint8(value ? 1 : 0);
+    } else if (typeof value === 'string') {
+      this._writeText(w, value);
+    } else if (Array.isArray(value)) {
+      this._writeList(w, value, depth);
+    } else if (typeof value === 'number') {
+      throw new TypeError('A number can only be stored in a declared integer or real field');
+    } else if (typeof value === 'object') {
+      this._writeRecord(w, value, depth);
+    } else {
+      throw new TypeError(`A ${typeof value} cannot be stored`);
+    }
+  }
+
+  /** Reads one typed value, decoding it by its own tag. */
+  readValue(r: ByteReader, depth = 0): Decoded {
+    if (depth > MAX_DEPTH) throw new BoxFormatError('Value is nested too deeply');
+    const tag = r.uint8();
+    switch (tag) {
+      case TAG_NONE:
+        return { tag, value: null };
+      case TAG_INT: {
+        const d = r.float64();
+        if (!Number.isFinite(d)) throw new BoxFormatError('Integer value is not finite');
+        return { tag, value: Math.trunc(d) + 0 };
+      }
+      case TAG_REAL:
+        return { tag, value: r.float64() };
+      case TAG_BOOL:
+        return { tag, value: r.uint8() !== 0 };
+      case TAG_TEXT:
+        return { tag, value: r.utf8(r.uint32()) };
+      case TAG_LIST: {
+        const count = r.uint32();
+        // Every element takes at least its tag byte: a larger count cannot be sound.
+        if (count > r.remaining) throw new BoxFormatError('List runs past the end of its frame');
+        const items: unknown[] = [];
+        for (let i = 0; i < count; i++) items.push(this.readValue(r, depth + 1).value);
+        return { tag, value: items };
+      }
+      default: {
+        const adapter =
+          tag >= RECORD_TAG_BASE ? this._registry.byId(tag - RECORD_TAG_BASE) : undefined;
+        if (adapter === undefined) throw new BoxFormatError(`Unknown value tag ${tag}`);
+        return { tag, value: this.readRecordBody(r, adapter, depth + 1) };
+      }
+    }
+  }
+
+  /** Writes a record body: the field count, then every field as index byte and typed value. */
+  writeRecordBody(w: ByteWriter, adapter: RecordAdapter, record: object, depth = 0): void {
+    const fields = this._registry.fieldsOf(adapter.typeId);
+    const values = adapter.write(record);
+    w.uint8(fields.length);
+    for (const field of fields) {
+      w.uint8(field.index);
+      const value = values[field.name];
+      if (value === null || value === undefined) {
+        if (field.required) {
+          throw new TypeError(`${adapter.type.name}: required field "${field.name}" has no value`);
+        }
+        w.uint8(TAG_NONE);
+        continue;
+      }
+      this._writeField(w, field.kind, value, `${adapter.type.name}.${field.name}`, depth);
+    }
+  }
+
+  /** Reads a record body and checks it against the type's declared fields. */
+  readRecordBody(r: ByteReader, adapter: RecordAdapter, depth = 0): object {
+    const count = r.uint8();
+    const seen = new Map<number, Decoded>();
+    for (let i = 0; i < count; i++) {
+      const index = r.uint8();
+      seen.set(index, this.readValue(r, depth));
+    }
+    const typeName = adapter.type.name;
+    const values = new Map<string, unknown>();
+    for (const field of this._registry.fieldsOf(adapter.typeId)) {
+      const stored = seen.get(field.index);
+      if (stored === undefined || stored.tag === TAG_NONE) {
+        if (field.required) {
+          throw new RecordReadError(`${typeName}: required field "${field.name}" is missing`);
+        }
+        values.set(field.name, null);
+        continue;
+      }
+      const expected = field.kind === 'record' ? null : KIND_TAG[field.kind];
+      const matches = expected === null ? stored.tag >= RECORD_TAG_BASE : stored.tag === expected;
+      if (!matches) {
+        throw new RecordReadError(`${typeName}: field "${field.name}" holds another type`);
+      }
+      values.set(field.name, stored.value);
+    }
+    return adapter.read(new FieldValues(typeName, values));
+  }
+
+  private _writeField(
+    w: ByteWriter,
+    kind: FieldKind,
+    value: unknown,
+    where: string,
+    depth: number,
+  ): void {
+    switch (kind) {
+      case 'int':
+        if (typeof value !== 'number' || !Number.isInteger(value)) {
+          throw new TypeError(`${where} must be an integer`);
+        }
+        w.uint8(TAG_INT);
+        w.float64(value);
+        return;
+      case 'real':
+        if (typeof value !== 'number') throw new TypeError(`${where} must be a number`);
+        w.uint8(TAG_REAL);
+        w.float64(value);
+        return;
+      case 'bool':
+        if (typeof value !== 'boolean') throw new TypeError(`${where} must be a flag`);
+        w.uint8(TAG_BOOL);
+        w.uint8(value ? 1 : 0);
+        return;
+      case 'text':
+        if (typeof value !== 'string') throw new TypeError(`${where} must be a text`);
+        this._writeText(w, value);
+        return;
+      case 'list':
+        if (!Array.isArray(value)) throw new TypeError(`${where} must be a list`);
+        this._writeList(w, value, depth);
+        return;
+      case 'record':
+        if (typeof value !== 'object' || value === null || Array.isArray(value)) {
+          throw new TypeError(`${where} must be a record`);
+        }
+        this._writeRecord(w, value, depth);
+        return;
+    }
+  }
+
+  private _writeText(w: ByteWriter, text: string): void {
+    const bytes = ByteWriter.utf8(text);
+    w.uint8(TAG_TEXT);
+    w.uint32(bytes.length);
+    w.bytes(bytes);
+  }
+
+  private _writeList(w: ByteWriter, items: readonly unknown[], depth: number): void {
+    w.uint8(TAG_LIST);
+    w.uint32(items.length);
+    for (const item of items) this.writeValue(w, item, depth + 1);
+  }
+
+  private _writeRecord(w: ByteWriter, record: object, depth: number): void {
+    const adapter = this._registry.forValue(record);
+    if (adapter === undefined) {
+      throw new TypeError(`No record adapter is registered for ${record.constructor.name}`);
+    }
+    w.uint8(RECORD_TAG_BASE + adapter.typeId);
+    this.writeRecordBody(w, adapter, record, depth + 1);
+  }
+}

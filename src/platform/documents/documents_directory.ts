@@ -1,0 +1,60 @@
+// The application's documents directory: a flat folder of named files, used by the box store.
+
+/** A file being written from its start; `close` completes it, `abort` removes it. */
+export interface DocumentWriter {
+  write(chunk: Uint8Array): Promise<void>;
+  close(): Promise<void>;
+  abort(): Promise<void>;
+}
+
+/**
+ * Flat file folder. Names are single file-name segments. Implementations may keep a file open
+ * between calls (for fast appends); `close(name)` releases it.
+ */
+export interface DocumentsDirectory {
+  exists(name: string): Promise<boolean>;
+  /** Names of all files, in no particular order. */
+  list(): Promise<string[]>;
+  /** Size in bytes; the file must exist. */
+  size(name: string): Promise<number>;
+  /** The whole content; the file must exist. */
+  readAll(name: string): Promise<Uint8Array>;
+  /**
+   * Creates an empty file when it is missing. With `exclusive`, answers false and leaves the file
+   * alone when it exists already; otherwise an existing file is kept as it is. Answers true when
+   * the file was created or kept.
+   */
+  create(name: string, exclusive?: boolean): Promise<boolean>;
+  /** Appends the bytes at the end in one write; the file must exist. */
+  append(name: string, bytes: Uint8Array): Promise<void>;
+  /** Cuts the file to `length` bytes (never longer). */
+  truncate(name: string, length: number): Promise<void>;
+  /** Moves a file to a new name, replacing any file of that name. */
+  rename(from: string, to: string): Promise<void>;
+  /** Deletes the file; a missing file is not an error. */
+  delete(name: string): Promise<void>;
+  /** Creates or replaces the file and writes it in chunks. */
+  write(name: string): Promise<DocumentWriter>;
+  /** Releases whatever is held open for the file. */
+  close(name: string): Promise<void>;
+}
+
+/** Thrown when a file that must exist does not. */
+export class DocumentNotFoundError extends Error {
+  constructor(name: string) {
+    super(`No document named "${name}"`);
+    this.name = 'NotFoundError';
+  }
+}
+
+/** Refuses anything but one plain file-name segment. */
+export function checkDocumentName(name: string): void {
+  const bad =
+    name.length === 0 ||
+    name.length > 255 ||
+    name === '.' ||
+    name === '..' ||
+    // eslint-disable-next-line no-control-regex
+    /[/\\\u0000-\u001f\u007f]/.test(name);
+  if (bad) throw new Error('Invalid document name');
+}
