@@ -1,0 +1,44 @@
+// One MGRS position (a UTM position split into a 100 km square and the metres inside it) and
+// its text.
+
+import { formatPattern } from '../platform/number_format';
+import { roundHalfAwayFromZero } from '../platform/rounding';
+
+export class MGRSPoint {
+  /** Metres inside the 100 km square. */
+  readonly northing: number;
+  /** Metres inside the 100 km square. */
+  readonly easting: number;
+  readonly zoneNumber: number;
+  readonly zoneLetter: string;
+  /** Column letter, then row letter. */
+  readonly squareId: string;
+
+  constructor(p: {
+    northing: number;
+    easting: number;
+    zoneNumber: number;
+    zoneLetter: string;
+    squareId: string;
+  }) {
+    this.northing = p.northing;
+    this.easting = p.easting;
+    this.zoneNumber = p.zoneNumber;
+    this.zoneLetter = p.zoneLetter;
+    this.squareId = p.squareId;
+  }
+
+  /** For example "31U DQ 51284 12217". */
+  toString(): string {
+    return (
+      `${this.zoneNumber}${this.zoneLetter} ${this.squareId} ` +
+      `${inSquare(this.easting)} ${inSquare(this.northing)}`
+    );
+  }
+}
+
+// Metres in the square with five digits. A value just under 100000 that would round up is
+// written 99999: the reference stays inside its own square instead of gaining a sixth digit.
+function inSquare(metres: number): string {
+  return roundHalfAwayFromZero(metres) === 100000 ? '99999' : formatPattern(metres, '00000');
+}
