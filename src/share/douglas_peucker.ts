@@ -26,6 +26,8 @@ export function distanceEquirectangularApproximation(a: GeoPoint, b: GeoPoint): 
 
 /** Great-circle distance in metres by the spherical law of cosines; 0 for coinciding points. */
 export function distanceSphericalLawOfCosines(a: GeoPoint, b: GeoPoint): number {
+  // For the same point the cosine may round to just below 1, which would give some centimetres.
+  if (a.latitude === b.latitude && a.longitude === b.longitude) return 0;
   const phi1 = a.latitude * degToRad;
   const phi2 = b.latitude * degToRad;
   const dLambda = (b.longitude - a.longitude) * degToRad;
