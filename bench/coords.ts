@@ -1,0 +1,76 @@
+// Conversions per second of llToMgrs and mgrsToLl on seeded random points, printed beside the
+// `mgrs` npm package on the same points when that package can be loaded (it is not a
+// dependency: install it outside the project, e.g. `npm install --prefix /tmp/mgrs-bench mgrs`,
+// and run with MGRS_BENCH_DIR=/tmp/mgrs-bench).
+
+import { createRequire } from 'node:module';
+import { join } from 'node:path';
+import { llToMgrs, mgrsToLl } from '../src/mgrs/mgrs';
+
+interface MgrsPackage {
+  forward(lonLat: [number, number], accuracy?: number): string;
+  toPoint(text: string): [number, number];
+}
+
+function mulberry32(seed: number): () => number {
+  let a = seed >>> 0;
+  return () => {
+    a = (a + 0x6d2b79f5) >>> 0;
+    let t = a;
+    t = Math.imul(t ^ (t >>> 15), t | 1);
+    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
+    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
+  };
+}
+
+const random = mulberry32(7);
+const points = Array.from({ length: 20000 }, () => ({
+  latitude: -80 + 164 * random(),
+  longitude: -180 + 360 * random(),
+}));
+
+/** Runs `fn` over the items for about a second and returns items per second. */
+function rate<T>(items: readonly T[], fn: (item: T) => unknown): number {
+  let sink = 0;
+  let done = 0;
+  const start = performance.now();
+  let now = start;
+  while (now - start < 1000) {
+    for (const item of items) if (fn(item) !== undefined) sink++;
+    done += items.length;
+    now = performance.now();
+  }
+  if (sink < 0) console.log(sink);
+  return (done * 1000) / (now - start);
+}
+
+function loadPackage(): MgrsPackage | undefined {
+  const dir = process.env.MGRS_BENCH_DIR;
+  const require = createRequire(dir ? join(dir, 'node_modules', 'x.js') : import.meta.url);
+  try {
+    return require('mgrs') as MgrsPackage;
+  } catch {
+    return undefined;
+  }
+}
+
+const fmt = (n: number) => `${Math.round(n).toLocaleString('en-US')} /s`.padStart(16);
+const ours = points.map((p) => llToMgrs(p));
+
+console.log(`points: ${points.length}`);
+console.log(`llToMgrs            ${fmt(rate(points, llToMgrs))}`);
+console.log(`llToMgrs + text     ${fmt(rate(points, (p) => llToMgrs(p).toString()))}`);
+console.log(`mgrsToLl            ${fmt(rate(ours, mgrsToLl))}`);
+
+const pkg = loadPackage();
+if (pkg === undefined) {
+  console.log(
+    'mgrs package        not installed: comparison skipped (see the header of this file)',
+  );
+} else {
+  const texts = points.map((p) => pkg.forward([p.longitude, p.latitude], 5));
+  console.log(
+    `mgrs.forward        ${fmt(rate(points, (p) => pkg.forward([p.longitude, p.latitude], 5)))}`,
+  );
+  console.log(`mgrs.toPoint        ${fmt(rate(texts, (t) => pkg.toPoint(t)))}`);
+}
