@@ -4,6 +4,7 @@ import { BoxStore } from '../../src/hive/box_store';
 import type { RecordAdapter } from '../../src/hive/record_adapter';
 import { noStoreLock } from '../../src/hive/store_lock';
 import { StoredRecord } from '../../src/hive/stored_record';
+import type { DocumentsDirectory } from '../../src/platform/documents/documents_directory';
 import { MemoryDocuments } from '../../src/platform/documents/memory_documents';
 
 /** Three fields, type id 1, laid out like a GPX set record. */
@@ -80,7 +81,9 @@ export function fromHex(text: string): Uint8Array {
 }
 
 /** A store on an in-memory directory with the test record types registered. */
-export async function openStore(documents = new MemoryDocuments()) {
+export async function openStore<D extends DocumentsDirectory = MemoryDocuments>(
+  documents: D = new MemoryDocuments() as unknown as D,
+) {
   const store = await BoxStore.open({ documents, lock: noStoreLock });
   for (const a of allTestAdapters) store.registerAdapter(a as RecordAdapter<object>);
   return { store, documents };
