@@ -6,7 +6,7 @@ import {
   getCoordinatesText,
   zoomPrecision,
 } from '../../src/mgrs/coordinates_text';
-import { CoordinatesType } from '../../src/mgrs/coordinates_type';
+import { CoordinatesType } from '../../src/settings_provider';
 import { LatLngToString } from '../../src/mgrs/lat_lng_to_string';
 
 const at = (latitude: number, longitude: number) => ({ latitude, longitude });

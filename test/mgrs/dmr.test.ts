@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { degToMil } from '../../src/mgrs/coordinates_text';
-import { CoordinatesType } from '../../src/mgrs/coordinates_type';
+import { CoordinatesType } from '../../src/settings_provider';
 import { Dmr } from '../../src/mgrs/dmr';
 import { declinationAt } from '../../src/mgrs/magnetic_model';
 import { formatPattern } from '../../src/platform/number_format';
