@@ -1,0 +1,149 @@
+// The reader of one MBTiles file in the map-file store: opens it read-only, reads and checks its
+// metadata, and hands out single map tiles and terrain-RGB tiles by XYZ tile coordinates.
+
+import type { TileCoords } from '../map_view/map_types';
+import { roundHalfAwayFromZero } from '../platform/rounding';
+import { getMapFiles, type ElevationSamples, type MapFiles } from '../platform/sqlite/map_files';
+import { stringHash } from '../platform/string_hash';
+import { Metadata } from './mbtiles_metadata';
+
+export { Metadata } from './mbtiles_metadata';
+
+/** Integer tile position inside an MBTiles file: column, TMS row (0 at the south) and zoom. */
+export interface FileTile {
+  column: number;
+  row: number;
+  zoom: number;
+}
+
+let lastGeneration = 0;
+
+export class MBTiles {
+  readonly file: string;
+  metadata: Metadata | undefined;
+  /** Completes with the open connection once the metadata is read, or none if disposed first. */
+  readonly database: Promise<number | undefined>;
+  handle: number | undefined;
+  disposed = false;
+  /**
+   * Unique per reader, never reused: caches of decoded tiles key on it, so that a file imported
+   * again under the same name never shows the tiles of the file it replaced.
+   */
+  readonly generation: number;
+  private readonly _files: MapFiles;
+
+  constructor(file: string, files?: MapFiles) {
+    this.file = file;
+    this.generation = ++lastGeneration;
+    try {
+      this._files = files ?? getMapFiles();
+      this.database = this._loadMBTiles();
+    } catch (error) {
+      throw new Error(`Can't load mbtiles : ${error instanceof Error ? error.message : error}`, {
+        cause: error,
+      });
+    }
+    // Users await `database` when they need it; a failure nobody awaits is not an error here.
+    this.database.catch(() => {});
+  }
+
+  private async _loadMBTiles(): Promise<number | undefined> {
+    const opened = await this._files.open(this.file);
+    if (this.disposed) {
+      // Disposed while opening: the connection is not kept.
+      await this._files.close(opened.connection).catch(() => {});
+      return undefined;
+    }
+    this.handle = opened.connection;
+    this.metadata = Metadata.fromRaw(opened.metadata);
+    return this.handle;
+  }
+
+  /** Column, TMS row and zoom of XYZ tile coordinates, each taken to the nearest integer. */
+  static _coordsInt(coords: TileCoords): FileTile {
+    const column = roundHalfAwayFromZero(coords.x);
+    const zoom = roundHalfAwayFromZero(coords.z);
+    const row = 2 ** zoom - 1 - roundHalfAwayFromZero(coords.y);
+    return { column, row, zoom };
+  }
+
+  private async _connection(): Promise<number> {
+    const handle = await this.database;
+    if (handle === undefined) throw new Error('Failed to load database');
+    return handle;
+  }
+
+  /** The bytes of one map tile, or none (outside the zoom range, missing, or after `dispose`). */
+  async getTile(coords: TileCoords, signal?: AbortSignal): Promise<Uint8Array | undefined> {
+    if (this.disposed) return undefined;
+    const handle = await this._connection();
+    const { column, row, zoom } = MBTiles._coordsInt(coords);
+    const metadata = this.metadata;
+    if (metadata !== undefined) {
+      if (metadata.minZoom !== undefined && zoom < metadata.minZoom) return undefined;
+      if (metadata.maxZoom !== undefined && zoom > metadata.maxZoom) return undefined;
+    }
+    return this._files.tile(handle, 'tiles', zoom, column, row, signal);
+  }
+
+  /** The bytes of one terrain-RGB tile, or none; a failing query gives none too. */
+  async getElevation(coords: TileCoords, signal?: AbortSignal): Promise<Uint8Array | undefined> {
+    if (this.disposed) return undefined;
+    const handle = await this._connection();
+    const { column, row, zoom } = MBTiles._coordsInt(coords);
+    try {
+      return await this._files.tile(handle, 'elevation', zoom, column, row, signal);
+    } catch {
+      return undefined;
+    }
+  }
+
+  /**
+   * Elevations of points of one terrain-RGB tile, sampled where the bytes are (see
+   * `MapFiles.sampleElevation`); none when the tile cannot be read, as with `getElevation`.
+   */
+  async sampleElevation(
+    coords: TileCoords,
+    fractionsX: Float64Array,
+    fractionsY: Float64Array,
+    signal?: AbortSignal,
+  ): Promise<ElevationSamples> {
+    if (this.disposed) return undefined;
+    const handle = await this._connection();
+    const { column, row, zoom } = MBTiles._coordsInt(coords);
+    try {
+      return await this._files.sampleElevation(
+        handle,
+        zoom,
+        column,
+        row,
+        fractionsX,
+        fractionsY,
+        signal,
+      );
+    } catch {
+      return undefined;
+    }
+  }
+
+  async dispose(): Promise<void> {
+    this.disposed = true;
+    const handle = this.handle;
+    if (handle !== undefined) {
+      await this._files.close(handle).catch(() => {});
+      this.handle = undefined;
+    }
+  }
+
+  equals(other: unknown): boolean {
+    if (!(other instanceof MBTiles) || other.file !== this.file) return false;
+    if (this.metadata === undefined || other.metadata === undefined) {
+      return this.metadata === other.metadata;
+    }
+    return this.metadata.equals(other.metadata);
+  }
+
+  get hashCode(): number {
+    return stringHash(this.file);
+  }
+}

@@ -1,0 +1,116 @@
+// The store of map files (MBTiles databases) and their read-only connections: one interface for
+// the SQLite worker's client and for the in-process engine used by Node tests.
+
+/** What went wrong with a map-file operation. */
+export type MapFileErrorKind =
+  | 'invalidName'
+  | 'notFound'
+  | 'exists'
+  | 'busy'
+  | 'notDatabase'
+  | 'timeout'
+  | 'closed'
+  | 'tooLarge'
+  | 'unavailable'
+  | 'aborted'
+  | 'failed';
+
+export class MapFileError extends Error {
+  constructor(
+    readonly kind: MapFileErrorKind,
+    message: string,
+  ) {
+    super(message);
+    this.name = kind === 'aborted' ? 'AbortError' : 'MapFileError';
+  }
+}
+
+/** The values read from a freshly opened file, before any check of them. */
+export interface RawMetadata {
+  name?: string;
+  format?: string;
+  type?: string;
+  minZoom?: number;
+  maxZoom?: number;
+  minColumn?: number;
+  maxColumn?: number;
+  minRow?: number;
+  maxRow?: number;
+  hasElevation: boolean;
+}
+
+export interface OpenedMapFile {
+  /** Id of the connection, never reused while the store lives. */
+  connection: number;
+  metadata: RawMetadata;
+}
+
+/** The two tile tables of a map file. */
+export type TileTable = 'tiles' | 'elevation';
+
+/** Elevations of the sampled points of one terrain tile, in the order asked; none when unreadable. */
+export type ElevationSamples = Float64Array | undefined;
+
+export interface MapFiles {
+  /** Opens the file read-only and reads its metadata; fails when it is missing or unreadable. */
+  open(path: string, signal?: AbortSignal): Promise<OpenedMapFile>;
+  close(connection: number): Promise<void>;
+  /** Bytes of one tile by MBTiles column and TMS row; none when the row or its data is missing. */
+  tile(
+    connection: number,
+    table: TileTable,
+    zoom: number,
+    column: number,
+    row: number,
+    signal?: AbortSignal,
+  ): Promise<Uint8Array | undefined>;
+  /**
+   * Reads one terrain-RGB tile and samples it at the given fractions of its width and height
+   * (each in [0, 1)); none when the tile is missing, unreadable or not an image.
+   */
+  sampleElevation(
+    connection: number,
+    zoom: number,
+    column: number,
+    row: number,
+    fractionsX: Float64Array,
+    fractionsY: Float64Array,
+    signal?: AbortSignal,
+  ): Promise<ElevationSamples>;
+  exists(path: string): Promise<boolean>;
+  list(): Promise<string[]>;
+  /**
+   * Copies a picked file into the store under `path`, in chunks. Fails with `exists` when the name
+   * is taken (nothing is overwritten) and with `notDatabase` when the file cannot be an SQLite
+   * database (wrong header, or a size that is not a positive multiple of 512).
+   */
+  importFile(path: string, file: Blob, signal?: AbortSignal): Promise<number>;
+  /** Deletes a file; fails with `busy` while a connection or an export uses it. */
+  delete(path: string): Promise<boolean>;
+  /** The file's bytes as a stream of chunks, read as they are pulled. */
+  exportFile(path: string): Promise<MapFileExport>;
+}
+
+export interface MapFileExport {
+  size: number;
+  stream: ReadableStream<Uint8Array>;
+}
+
+let current: MapFiles | undefined;
+let factory: (() => MapFiles) | undefined;
+
+/** The store used by readers that are not given one; created on first use. */
+export function getMapFiles(): MapFiles {
+  if (current === undefined) {
+    if (factory === undefined)
+      throw new MapFileError('unavailable', 'No map-file store configured');
+    current = factory();
+  }
+  return current;
+}
+
+/** Sets the store itself (tests) or how to create it on first use (the app's start-up). */
+export function setMapFiles(files: MapFiles | undefined, create?: () => MapFiles): void {
+  current = files;
+  factory = create;
+}

@@ -1,0 +1,228 @@
+import { beforeAll, describe, expect, it } from 'vitest';
+import { MBTiles } from '../../src/map_data/mbtiles';
+import { MBTilesImage, MBTilesImageProvider } from '../../src/map_data/mbtiles_image';
+import { TileCoords } from '../../src/map_view/map_types';
+import { LocalMapFiles } from '../../src/platform/sqlite/local_map_files';
+import type { MapFiles } from '../../src/platform/sqlite/map_files';
+import {
+  DEFAULT_AREA,
+  makeDatabase,
+  makeMbtiles,
+  rasterTilePng,
+  terrainTilePng,
+  tilesOf,
+  tmsRow,
+} from '../../scripts/make_mbtiles';
+
+/** The store with a record of the tile queries that reach it and of open connections. */
+function spied(files: LocalMapFiles) {
+  const queries: [string, number, number, number][] = [];
+  const open = new Set<number>();
+  const store: MapFiles = Object.create(files);
+  store.open = async (path) => {
+    const opened = await files.open(path);
+    open.add(opened.connection);
+    return opened;
+  };
+  store.close = async (connection) => {
+    open.delete(connection);
+    return files.close(connection);
+  };
+  store.tile = (connection, table, zoom, column, row) => {
+    queries.push([table, zoom, column, row]);
+    return files.tile(connection, table, zoom, column, row);
+  };
+  return { store, queries, open };
+}
+
+let files: LocalMapFiles;
+
+beforeAll(async () => {
+  files = await LocalMapFiles.create(300);
+  files.put('map', await makeMbtiles({ zooms: [10, 11, 12], type: 'overlay' }));
+  // A lower-zoom tile far outside the area must not widen the bounds at the highest zoom.
+  files.put(
+    'wide',
+    await makeMbtiles({ zooms: [11, 12], extraTiles: [{ z: 11, x: 0, y: 0 }], elevationZooms: [] }),
+  );
+  files.put('zoom10to14', await makeMbtiles({ zooms: [10, 14], noElevationTable: true }));
+  files.put('empty', await makeMbtiles({ zooms: [], elevationZooms: [] }));
+  files.put('noformat', await makeMbtiles({ format: null }));
+  files.put('noname', await makeMbtiles({ name: null }));
+  files.put(
+    'nometadata',
+    await makeDatabase('CREATE TABLE tiles (zoom_level, tile_column, tile_row, tile_data)'),
+  );
+  files.put('notsqlite', new TextEncoder().encode('just some text, not a database'.repeat(40)));
+  files.put(
+    'notiles',
+    await makeDatabase(
+      "CREATE TABLE metadata (name, value); INSERT INTO metadata VALUES ('name', 'x'), ('format', 'png');",
+    ),
+  );
+  files.put(
+    'recursive',
+    await makeDatabase(`
+      CREATE TABLE metadata (name, value);
+      INSERT INTO metadata VALUES ('name', 'x'), ('format', 'png');
+      CREATE VIEW tiles AS WITH RECURSIVE r(n) AS (SELECT 1 UNION ALL SELECT n + 1 FROM r)
+        SELECT n AS zoom_level, n AS tile_column, n AS tile_row, NULL AS tile_data FROM r;`),
+  );
+});
+
+describe('MBTiles opening', () => {
+  it('reads the metadata, zoom range and bounds at the highest zoom', async () => {
+    const reader = new MBTiles('map', files);
+    expect(await reader.database).toBe(reader.handle);
+    const m = reader.metadata!;
+    expect([m.name, m.type, m.minZoom, m.maxZoom, m.tileSize, m.hasElevation]).toEqual([
+      'Test map',
+      'overlay',
+      10,
+      12,
+      256,
+      true,
+    ]);
+    const xs = tilesOf(DEFAULT_AREA, 12).map((t) => t.x);
+    const rows = tilesOf(DEFAULT_AREA, 12).map((t) => tmsRow(12, t.y));
+    expect([m.bounds!.min.x, m.bounds!.min.y, m.bounds!.max.x, m.bounds!.max.y]).toEqual([
+      Math.min(...xs),
+      Math.min(...rows),
+      Math.max(...xs),
+      Math.max(...rows),
+    ]);
+
+    const wide = new MBTiles('wide', files);
+    await wide.database;
+    expect(wide.metadata!.bounds).toEqual(m.bounds);
+    expect(wide.metadata!.hasElevation).toBe(false);
+    await Promise.all([reader.dispose(), wide.dispose()]);
+  });
+
+  it('opens a file with an empty tiles table and then asks for every zoom', async () => {
+    const { store, queries } = spied(files);
+    const reader = new MBTiles('empty', store);
+    await reader.database;
+    const m = reader.metadata!;
+    expect([m.minZoom, m.maxZoom, m.bounds, m.hasElevation]).toEqual([
+      undefined,
+      undefined,
+      undefined,
+      false,
+    ]);
+    expect(await reader.getTile(new TileCoords(0, 0, 0))).toBeUndefined();
+    expect(await reader.getTile(new TileCoords(1, 1, 22))).toBeUndefined();
+    expect(queries.map((q) => q[1])).toEqual([0, 22]);
+  });
+
+  it.each([
+    ['noformat', 'Non-compliant file'],
+    ['noname', 'Non-compliant file'],
+    ['nometadata', 'Non-compliant file'],
+    ['notsqlite', 'not an SQLite database'],
+    ['missing', 'No such map file'],
+    ['recursive', 'did not answer in time'],
+  ])('fails the opening of %s', async (file, message) => {
+    const reader = new MBTiles(file, files);
+    await expect(reader.database).rejects.toThrow(message);
+    expect(reader.metadata).toBeUndefined();
+    await expect(reader.getTile(new TileCoords(0, 0, 0))).rejects.toThrow(message);
+    await expect(reader.getElevation(new TileCoords(0, 0, 0))).rejects.toThrow(message);
+    await reader.dispose();
+  });
+
+  it('gives none when disposed while opening, and keeps no connection', async () => {
+    const { store, open } = spied(files);
+    const reader = new MBTiles('map', store);
+    const disposing = reader.dispose();
+    expect(await reader.database).toBeUndefined();
+    await disposing;
+    expect(open.size).toBe(0);
+    expect(await reader.getTile(new TileCoords(0, 0, 0))).toBeUndefined();
+  });
+
+  it('fails a tile request past its disposed test with "Failed to load database"', async () => {
+    const reader = new MBTiles('map', files);
+    const pending = reader.getTile(new TileCoords(0, 0, 0));
+    void reader.dispose();
+    await expect(pending).rejects.toThrow('Failed to load database');
+  });
+});
+
+describe('MBTiles tiles', () => {
+  it('returns the stored bytes of XYZ tiles and none outside the file', async () => {
+    const reader = new MBTiles('map', files);
+    await reader.database;
+    for (const { x, y } of tilesOf(DEFAULT_AREA, 11)) {
+      expect(await reader.getTile(new TileCoords(x, y, 11))).toEqual(rasterTilePng(11, x, y));
+    }
+    const [first] = tilesOf(DEFAULT_AREA, 12);
+    expect(await reader.getElevation(new TileCoords(first!.x, first!.y, 12))).toEqual(
+      terrainTilePng(12, first!.x, first!.y),
+    );
+    expect(await reader.getTile(new TileCoords(0, 0, 11))).toBeUndefined();
+    // The elevation table has zoom 12 only, and elevation reads skip zoom filtering.
+    expect(await reader.getElevation(new TileCoords(first!.x, first!.y, 11))).toBeUndefined();
+    await reader.dispose();
+  });
+
+  it('filters zooms outside the file range without a query', async () => {
+    const { store, queries } = spied(files);
+    const reader = new MBTiles('zoom10to14', store);
+    await reader.database;
+    for (const z of [9, 10, 14, 15]) await reader.getTile(new TileCoords(3, 3, z));
+    expect(queries.map((q) => q[1])).toEqual([10, 14]);
+    await reader.dispose();
+  });
+
+  it.each([
+    [5, 3, 3, { column: 5, row: 4, zoom: 3 }],
+    [0, 0, 0, { column: 0, row: 0, zoom: 0 }],
+    [4.5, 2.4, 3.0, { column: 5, row: 5, zoom: 3 }],
+    [1.49, 0.5, 1.5, { column: 1, row: 2, zoom: 2 }],
+    [-0.5, -1.5, 1, { column: -1, row: 3, zoom: 1 }],
+  ])('turns XYZ (%s, %s, %s) into the file position', (x, y, z, expected) => {
+    expect(MBTiles._coordsInt(new TileCoords(x, y, z))).toEqual(expected);
+  });
+
+  it('fails a map tile but gives none for an elevation tile when the query fails', async () => {
+    const reader = new MBTiles('notiles', files);
+    await reader.database;
+    expect(reader.metadata!.minZoom).toBeUndefined();
+    await expect(reader.getTile(new TileCoords(0, 0, 0))).rejects.toThrow();
+    expect(await reader.getElevation(new TileCoords(0, 0, 0))).toBeUndefined();
+    await reader.dispose();
+  });
+
+  it('gives none after dispose, without touching the store', async () => {
+    const { store, queries } = spied(files);
+    const reader = new MBTiles('map', store);
+    await reader.database;
+    await reader.dispose();
+    expect(reader.handle).toBeUndefined();
+    expect(await reader.getTile(new TileCoords(0, 0, 11))).toBeUndefined();
+    expect(await reader.getElevation(new TileCoords(0, 0, 11))).toBeUndefined();
+    expect(queries).toEqual([]);
+  });
+});
+
+describe('MBTiles images', () => {
+  it('ends a missing tile in an error and keys images by their reader', async () => {
+    const first = new MBTiles('map', files);
+    const second = new MBTiles('map', files);
+    await Promise.all([first.database, second.database]);
+    expect(first.equals(second)).toBe(true);
+    const coords = new TileCoords(0, 0, 11);
+    const image = new MBTilesImageProvider(first).getImage(coords);
+    expect(await image.loadBytes()).toEqual(new Uint8Array(0));
+    await expect(image.load()).rejects.toThrow();
+
+    const again = new MBTilesImage(first, new TileCoords(0, 0, 11), true);
+    const other = new MBTilesImage(second, coords);
+    expect(image.equals(again)).toBe(true);
+    expect(image.obtainKey()).toBe(image);
+    expect(image.equals(other)).toBe(false);
+    expect(new Set([image, again, other].map((i) => i.cacheKey)).size).toBe(3);
+    await Promise.all([first.dispose(), second.dispose()]);
+  });
+});
