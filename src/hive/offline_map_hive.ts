@@ -1,0 +1,147 @@
+// The stored form of an imported offline map (`OfflineMap`), kept under the hash of its file path.
+
+import { OfflineMap } from '../map_data/offline_map';
+import { GridBounds, PixelPoint } from '../map_view/map_types';
+import { stringHash } from '../platform/string_hash';
+import type { RecordAdapter } from './record_adapter';
+
+export interface OfflineMapHiveInit {
+  name: string;
+  path: string;
+  zoomMin: number;
+  zoomMax: number;
+  boundsLeft?: number | null;
+  boundsBottom?: number | null;
+  boundsRight?: number | null;
+  boundsTop?: number | null;
+  layer: boolean;
+  tileSize: number;
+  copyright?: string | null;
+}
+
+export class OfflineMapHive {
+  name: string;
+  /** File name in the documents directory (no directory, no extension). */
+  path: string;
+  /** Lowest zoom of the file; -1 when the map has none. */
+  zoomMin: number;
+  /** Highest zoom of the file; -1 when the map has none. */
+  zoomMax: number;
+  /** Tile bounds at the highest zoom: columns left to right, rows counted from the south. */
+  boundsLeft: number | null;
+  boundsBottom: number | null;
+  boundsRight: number | null;
+  boundsTop: number | null;
+  /** An overlay map rather than a base map. */
+  layer: boolean;
+  tileSize: number;
+  copyright: string | null;
+
+  constructor(init: OfflineMapHiveInit) {
+    this.name = init.name;
+    this.path = init.path;
+    this.zoomMin = init.zoomMin;
+    this.zoomMax = init.zoomMax;
+    this.boundsLeft = init.boundsLeft ?? null;
+    this.boundsBottom = init.boundsBottom ?? null;
+    this.boundsRight = init.boundsRight ?? null;
+    this.boundsTop = init.boundsTop ?? null;
+    this.layer = init.layer;
+    this.tileSize = init.tileSize;
+    this.copyright = init.copyright ?? null;
+  }
+
+  static from(map: OfflineMap): OfflineMapHive {
+    const b = map.bounds;
+    return new OfflineMapHive({
+      name: map.name,
+      path: map.path,
+      zoomMin: map.zoomMin ?? -1,
+      zoomMax: map.zoomMax ?? -1,
+      boundsLeft: b && Math.min(b.min.x, b.max.x),
+      boundsBottom: b && Math.min(b.min.y, b.max.y),
+      boundsRight: b && Math.max(b.min.x, b.max.x),
+      boundsTop: b && Math.max(b.min.y, b.max.y),
+      layer: map.layer,
+      tileSize: map.tileSize,
+      copyright: map.copyright,
+    });
+  }
+
+  /** The map; no zoom range for a negative stored zoom, no tile bounds unless all four are set. */
+  getMap(): OfflineMap {
+    const { boundsLeft: left, boundsBottom: bottom, boundsRight: right, boundsTop: top } = this;
+    const bounds =
+      left === null || bottom === null || right === null || top === null
+        ? undefined
+        : new GridBounds(
+            new PixelPoint(Math.min(left, right), Math.min(bottom, top)),
+            new PixelPoint(Math.max(left, right), Math.max(bottom, top)),
+          );
+    return new OfflineMap({
+      name: this.name,
+      path: this.path,
+      zoomMin: this.zoomMin < 0 ? undefined : this.zoomMin,
+      zoomMax: this.zoomMax < 0 ? undefined : this.zoomMax,
+      bounds,
+      layer: this.layer,
+      tileSize: this.tileSize,
+      copyright: this.copyright ?? undefined,
+    });
+  }
+
+  /** Same path. */
+  equals(other: unknown): boolean {
+    return other instanceof OfflineMapHive && other.path === this.path;
+  }
+
+  /** The path hash, which is also the record's key. */
+  get hashCode(): number {
+    return stringHash(this.path);
+  }
+}
+
+export const offlineMapHiveAdapter: RecordAdapter<OfflineMapHive> = {
+  typeId: 5,
+  type: OfflineMapHive,
+  fields: [
+    { index: 0, name: 'name', kind: 'text', required: true },
+    { index: 1, name: 'path', kind: 'text', required: true },
+    { index: 2, name: 'zoomMin', kind: 'int', required: true },
+    { index: 3, name: 'zoomMax', kind: 'int', required: true },
+    { index: 4, name: 'boundsLeft', kind: 'int', required: false },
+    { index: 5, name: 'boundsBottom', kind: 'int', required: false },
+    { index: 6, name: 'boundsRight', kind: 'int', required: false },
+    { index: 7, name: 'boundsTop', kind: 'int', required: false },
+    { index: 8, name: 'layer', kind: 'bool', required: true },
+    { index: 9, name: 'tileSize', kind: 'real', required: true },
+    { index: 10, name: 'copyright', kind: 'text', required: false },
+  ],
+  write: (m) => ({
+    name: m.name,
+    path: m.path,
+    zoomMin: m.zoomMin,
+    zoomMax: m.zoomMax,
+    boundsLeft: m.boundsLeft,
+    boundsBottom: m.boundsBottom,
+    boundsRight: m.boundsRight,
+    boundsTop: m.boundsTop,
+    layer: m.layer,
+    tileSize: m.tileSize,
+    copyright: m.copyright,
+  }),
+  read: (f) =>
+    new OfflineMapHive({
+      name: f.text('name'),
+      path: f.text('path'),
+      zoomMin: f.int('zoomMin'),
+      zoomMax: f.int('zoomMax'),
+      boundsLeft: f.optInt('boundsLeft'),
+      boundsBottom: f.optInt('boundsBottom'),
+      boundsRight: f.optInt('boundsRight'),
+      boundsTop: f.optInt('boundsTop'),
+      layer: f.bool('layer'),
+      tileSize: f.real('tileSize'),
+      copyright: f.optText('copyright'),
+    }),
+};
