@@ -22,6 +22,9 @@ export function roundToDecimal(x: number, digits: number): RoundedDecimal {
   if (!Number.isFinite(x)) throw new RangeError('roundToDecimal needs a finite number');
   if (!Number.isInteger(digits)) throw new RangeError('digits must be an integer');
   const negative = x < 0;
+  if (digits === 0 && Math.abs(x) < 2 ** 52) {
+    return { negative, scaled: String(roundMagnitudeToInteger(Math.abs(x))), digits };
+  }
   const text = Math.abs(x).toString();
   const [mantissa = '0', exponent] = text.split('e');
   const [intPart = '0', fracPart = ''] = mantissa.split('.');
@@ -46,6 +49,14 @@ export function roundToDecimal(x: number, digits: number): RoundedDecimal {
   return { negative, scaled, digits };
 }
 
+// To a whole number the printed decimal and the binary value agree: a double whose shortest
+// decimal ends in .5 is exactly n + 0.5 below 2^52, so comparing the exact fraction is the same
+// rule, only faster.
+function roundMagnitudeToInteger(ax: number): number {
+  const whole = Math.trunc(ax);
+  return ax - whole >= 0.5 ? whole + 1 : whole;
+}
+
 function incrementDecimal(s: string): string {
   const chars = s.split('');
   let i = chars.length - 1;
@@ -67,6 +78,10 @@ function incrementDecimal(s: string): string {
  */
 export function roundHalfAwayFromZero(x: number, digits = 0): number {
   if (!Number.isFinite(x)) return x;
+  if (digits === 0 && Math.abs(x) < 2 ** 52) {
+    const r = roundMagnitudeToInteger(Math.abs(x));
+    return r === 0 ? 0 : x < 0 ? -r : r;
+  }
   const r = roundToDecimal(x, digits);
   if (r.scaled === '0') return 0;
   const value = Number(`${r.scaled}e${-digits}`);

@@ -22,6 +22,10 @@ describe('roundHalfAwayFromZero', () => {
     [1235, -1, 1240],
     [1e21, 2, 1e21],
     [4.35, 1, 4.4],
+    [4503599627370495.5, 0, 4503599627370496],
+    [-4503599627370495.5, 0, -4503599627370496],
+    [4503599627370497, 0, 4503599627370497],
+    [1e300, 0, 1e300],
   ])('%s to %s digits is %s', (x, digits, expected) => {
     expect(roundHalfAwayFromZero(x, digits)).toBe(expected);
   });
