@@ -233,6 +233,8 @@ export interface MbtilesOptions {
   targetBytes?: number;
   /** Extra raster rows (z, x, y in XYZ) added as they are, e.g. outside the area. */
   extraTiles?: { z: number; x: number; y: number }[];
+  /** Extra terrain rows with bytes of their own (z, x, y in XYZ). */
+  extraElevationTiles?: { z: number; x: number; y: number; data: Uint8Array }[];
 }
 
 /** Tile count of table `tiles` for the options. */
@@ -297,6 +299,9 @@ export function writeMbtiles(db: SqlSink, options: MbtilesOptions = {}): void {
           terrainTilePng(z, x, y),
         ]);
       }
+    }
+    for (const { z, x, y, data } of options.extraElevationTiles ?? []) {
+      db.run('INSERT INTO elevation VALUES (?, ?, ?, ?)', [z, x, tmsRow(z, y), data]);
     }
   }
   db.exec('COMMIT');

@@ -82,7 +82,7 @@ export class LocalMapFiles implements MapFiles {
     this._files.set(path, bytes);
   }
 
-  async open(path: string): Promise<OpenedMapFile> {
+  async open(path: string, _signal?: AbortSignal): Promise<OpenedMapFile> {
     checkName(path);
     return this.engine.open(path);
   }
@@ -97,6 +97,7 @@ export class LocalMapFiles implements MapFiles {
     zoom: number,
     column: number,
     row: number,
+    _signal?: AbortSignal,
   ): Promise<Uint8Array | undefined> {
     return this.engine.tile(connection, table, zoom, column, row);
   }
@@ -108,6 +109,7 @@ export class LocalMapFiles implements MapFiles {
     row: number,
     fractionsX: Float64Array,
     fractionsY: Float64Array,
+    _signal?: AbortSignal,
   ): Promise<ElevationSamples> {
     return this.engine.sampleElevation(connection, zoom, column, row, fractionsX, fractionsY);
   }

@@ -1,0 +1,154 @@
+// Elevation look-ups on the terrain-RGB tiles of the current offline map: single points and lists
+// of points, grouped by tile and read one tile after another, each wait bounded by 5 seconds.
+
+import { MBTilesImage } from '../map_data/mbtiles_image';
+import type { MBTiles } from '../map_data/mbtiles';
+import type { TileCoords, TileImageSource } from '../map_view/map_types';
+import type { LatLngElevation } from '../polylines/my_polyline';
+import { ElevationPoint } from './elevation_point';
+
+export { ElevationPoint } from './elevation_point';
+
+/** The longest wait for one tile of a look-up. */
+export const TILE_WAIT_MS = 5000;
+
+/** The tile-layer options that the provider reads. */
+export interface ElevationLayerOptions {
+  tileSize: number;
+  maxZoom: number;
+  urlTemplate: string;
+}
+
+/** The request of one terrain tile for one look-up, with the points that fall into it. */
+export class ElevationImage {
+  constructor(
+    readonly tileImage: MBTilesImage,
+    readonly points: ElevationPoint[],
+  ) {}
+
+  obtainKey(): ElevationImage {
+    return this;
+  }
+
+  /** Equal only when both hold the very same list of points: look-ups never share a tile. */
+  equals(other: unknown): boolean {
+    return other instanceof ElevationImage && other.points === this.points;
+  }
+
+  /**
+   * Reads the tile and sets the elevation of each point from the pixel that holds it; a tile that
+   * cannot be read leaves the points as they are. Points are changed only while `signal` is live.
+   */
+  async load(signal: AbortSignal): Promise<void> {
+    const first = this.points[0];
+    if (first === undefined) return;
+    const size = first.tileSize;
+    const fractionsX = new Float64Array(this.points.length);
+    const fractionsY = new Float64Array(this.points.length);
+    this.points.forEach((p, i) => {
+      fractionsX[i] = p.pixel.x / size;
+      fractionsY[i] = p.pixel.y / size;
+    });
+    const { mbtiles, coords } = this.tileImage;
+    const elevations = await mbtiles.sampleElevation(coords, fractionsX, fractionsY, signal);
+    if (elevations === undefined || signal.aborted) return;
+    this.points.forEach((p, i) => {
+      p.point.elevation = elevations[i]!;
+    });
+  }
+}
+
+export abstract class ElevationProvider implements TileImageSource {
+  readonly options: ElevationLayerOptions;
+
+  constructor(options: Partial<ElevationLayerOptions> = {}) {
+    this.options = { tileSize: 256.0, maxZoom: 18, urlTemplate: '', ...options };
+  }
+
+  /** The image request of the elevation tile at the coordinates. */
+  abstract _getImageProvider(coords: TileCoords): MBTilesImage;
+
+  getImage(coords: TileCoords, _options?: unknown): MBTilesImage {
+    return this._getImageProvider(coords);
+  }
+
+  /** Encoded bytes of one elevation tile, or none (the tint and the QFE bands read them). */
+  async getTile(coords: TileCoords, signal?: AbortSignal): Promise<Uint8Array | undefined> {
+    const bytes = await this._getImageProvider(coords).loadBytes(signal);
+    return bytes.length === 0 ? undefined : bytes;
+  }
+
+  _getElevationImage(coords: TileCoords, points: ElevationPoint[]): ElevationImage {
+    return new ElevationImage(this._getImageProvider(coords), points);
+  }
+
+  /**
+   * Sets the elevation of each point where its tile can be read, and completes with the same
+   * points grouped by tile: tiles in the order of their first point, input order within a tile.
+   */
+  async getElevation(points: LatLngElevation[], zoom = 12): Promise<LatLngElevation[]> {
+    const groups = new Map<string, { coords: TileCoords; points: ElevationPoint[] }>();
+    for (const point of points) {
+      const sample = ElevationPoint.of(point, zoom, this.options.tileSize);
+      const { x, y, z } = sample.coords;
+      const key = `${x}/${y}/${z}`;
+      let group = groups.get(key);
+      if (group === undefined) {
+        group = { coords: sample.coords, points: [] };
+        groups.set(key, group);
+      }
+      group.points.push(sample);
+    }
+    for (const group of groups.values()) {
+      await this._loadImage(this._getElevationImage(group.coords, group.points));
+    }
+    const result: LatLngElevation[] = [];
+    for (const group of groups.values()) for (const p of group.points) result.push(p.point);
+    return result;
+  }
+
+  /** Sets the elevation of one point where its tile can be read; completes with that point. */
+  async getOneElevation(point: LatLngElevation, zoom = 12): Promise<LatLngElevation> {
+    const sample = ElevationPoint.of(point, zoom, this.options.tileSize);
+    const list = [sample];
+    await this._loadImage(this._getElevationImage(sample.coords, list));
+    return list[0]!.point;
+  }
+
+  /**
+   * Reads one tile and waits for it at most `TILE_WAIT_MS`; a tile that cannot be read ends the
+   * wait at once. A tile that comes later than the wait changes no point.
+   */
+  async _loadImage(request: ElevationImage): Promise<void> {
+    const controller = new AbortController();
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const timeout = new Promise<void>((resolve) => {
+      timer = setTimeout(resolve, TILE_WAIT_MS);
+    });
+    const reading = request.load(controller.signal).catch(() => {});
+    try {
+      await Promise.race([reading, timeout]);
+    } finally {
+      clearTimeout(timer);
+      controller.abort();
+    }
+  }
+}
+
+/** Elevation look-ups over the reader of the current offline map (which the map state owns). */
+export class MBTilesElevationProvider extends ElevationProvider {
+  constructor(
+    readonly mbtiles: MBTiles,
+    options: Partial<ElevationLayerOptions> = {},
+  ) {
+    super(options);
+  }
+
+  override _getImageProvider(coords: TileCoords): MBTilesImage {
+    return new MBTilesImage(this.mbtiles, coords, true);
+  }
+
+  dispose(): Promise<void> {
+    return this.mbtiles.dispose();
+  }
+}
