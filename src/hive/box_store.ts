@@ -15,6 +15,8 @@ export interface BoxStoreOptions {
   readonly lock?: StoreLock;
   /** Name of the lock; one store per name may be open at a time. */
   readonly name?: string;
+  /** Called once the store has closed and released its lock. */
+  readonly onClosed?: () => void | Promise<void>;
 }
 
 export class BoxStore {
@@ -26,6 +28,7 @@ export class BoxStore {
   private constructor(
     private readonly _documents: DocumentsDirectory,
     private readonly _release: () => void,
+    private readonly _onClosed: BoxStoreOptions['onClosed'],
   ) {}
 
   /**
@@ -35,7 +38,7 @@ export class BoxStore {
   static async open(options: BoxStoreOptions): Promise<BoxStore> {
     const lock = options.lock ?? defaultStoreLock();
     const release = await lock.acquire(options.name ?? 'default');
-    return new BoxStore(options.documents, release);
+    return new BoxStore(options.documents, release, options.onClosed);
   }
 
   /** Registers a record type; an id outside 0..223 or one already registered throws. */
@@ -84,5 +87,10 @@ export class BoxStore {
     const boxes = [...this._boxes.values()];
     await Promise.all(boxes.map((b) => b.then((box) => box.close()).catch(() => undefined)));
     this._release();
+    await this._onClosed?.();
+  }
+
+  get isClosed(): boolean {
+    return this._closed;
   }
 }

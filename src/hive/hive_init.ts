@@ -1,0 +1,345 @@
+// The storage facade: opens the seven boxes at start-up, holds the settings and QFE unit records,
+// converts stored records to models and back, and keeps one waypoint list and one trace list per
+// GPX set. Until `init` has finished, its list, GPX and offline-map operations do nothing.
+
+import type { DocumentsDirectory } from '../platform/documents/documents_directory';
+import type { MyMarker } from '../markers/my_marker';
+import type { OfflineMap } from '../map_data/offline_map';
+import type { MyPolyline } from '../polylines/my_polyline';
+import { stringHash } from '../platform/string_hash';
+import { BoxFormatError } from './box_errors';
+import { boxFileNames, normalizeBoxName } from './box_files';
+import { BoxStore } from './box_store';
+import type { StoreLock } from './store_lock';
+import type { StoreBox } from './store_box';
+import { GpxFile } from './gpx_file';
+import { MarkerHive } from './marker_hive';
+import { OfflineMapHive } from './offline_map_hive';
+import { PolylineHive } from './polyline_hive';
+import { QfeConfiguration } from './qfe_configuration';
+import { recordAdapters } from './record_adapters';
+import { startWrite } from './record_writes';
+import type { ShareHive } from './share_hive';
+import { UserConfiguration } from './user_configuration';
+import { StorageProblems } from './storage_problems';
+
+export const boxNames = {
+  userConfiguration: 'vembaConfiguration',
+  gpx: 'vembaGpx',
+  markers: 'vembaMarkers',
+  polylines: 'vembaPolylines',
+  offlineMaps: 'vembaOfflineMaps',
+  share: 'vembaShare',
+  qfeConfiguration: 'vembaQfeConfiguration',
+} as const;
+
+export interface HiveInitOptions {
+  /** The documents directory the boxes live in; asked once, by `init`. */
+  documents: () => DocumentsDirectory | Promise<DocumentsDirectory>;
+  lock?: StoreLock;
+  /** Where storage problems are announced to the user. */
+  problems?: StorageProblems;
+}
+
+export class HiveInit {
+  initialized = false;
+  readonly problems: StorageProblems;
+  private readonly _options: HiveInitOptions;
+  private _store: BoxStore | undefined;
+  private _documents: DocumentsDirectory | undefined;
+  private _userConfigurationBox: StoreBox<UserConfiguration> | undefined;
+  private _gpxBox: StoreBox<GpxFile> | undefined;
+  private _markersBox: StoreBox<MarkerHive[]> | undefined;
+  private _polylinesBox: StoreBox<PolylineHive[]> | undefined;
+  private _offlineMapsBox: StoreBox<OfflineMapHive> | undefined;
+  private _shareBox: StoreBox<ShareHive> | undefined;
+  private _userConfiguration: UserConfiguration | undefined;
+  qfeConfigurationBox: StoreBox<QfeConfiguration> | undefined;
+  qfeConfiguration: QfeConfiguration | undefined;
+  private _initStarted = false;
+  private _disposed = false;
+
+  constructor(options: HiveInitOptions) {
+    this._options = options;
+    this.problems = options.problems ?? new StorageProblems();
+  }
+
+  get userConfigurationBox(): StoreBox<UserConfiguration> | undefined {
+    return this._userConfigurationBox;
+  }
+  get gpxBox(): StoreBox<GpxFile> | undefined {
+    return this._gpxBox;
+  }
+  get markersBox(): StoreBox<MarkerHive[]> | undefined {
+    return this._markersBox;
+  }
+  get polylinesBox(): StoreBox<PolylineHive[]> | undefined {
+    return this._polylinesBox;
+  }
+  get offlineMapsBox(): StoreBox<OfflineMapHive> | undefined {
+    return this._offlineMapsBox;
+  }
+  get shareBox(): StoreBox<ShareHive> | undefined {
+    return this._shareBox;
+  }
+
+  /** The settings record; exists once `init` has opened the settings box. */
+  get userConfiguration(): UserConfiguration {
+    if (!this._userConfiguration) throw new Error('The settings record is not loaded');
+    return this._userConfiguration;
+  }
+
+  get userConfigurationOrNull(): UserConfiguration | null {
+    return this._userConfiguration ?? null;
+  }
+
+  /** Opens the store and the boxes; runs once per facade. */
+  async init(): Promise<void> {
+    if (this._initStarted) throw new Error('HiveInit.init runs once');
+    this._initStarted = true;
+    this._documents = await this._options.documents();
+    this._store = await BoxStore.open({ documents: this._documents, lock: this._options.lock });
+    for (const adapter of recordAdapters) {
+      if (!this._store.isRegistered(adapter.typeId)) this._store.registerAdapter(adapter);
+    }
+    await this._loadUserConfiguration();
+    const steps: Promise<unknown>[] = [
+      this._openBox<GpxFile>(boxNames.gpx).then((b) => (this._gpxBox = b)),
+      this._openBox<MarkerHive[]>(boxNames.markers).then((b) => (this._markersBox = b)),
+      this._openBox<PolylineHive[]>(boxNames.polylines).then((b) => (this._polylinesBox = b)),
+      this._openBox<OfflineMapHive>(boxNames.offlineMaps).then((b) => (this._offlineMapsBox = b)),
+      this._openBox<ShareHive>(boxNames.share).then((b) => (this._shareBox = b)),
+    ];
+    if (this.userConfiguration._qfe !== null) steps.push(this.qfeInit());
+    const results = await Promise.allSettled(steps);
+    const failure = results.find((r) => r.status === 'rejected');
+    if (failure) throw failure.reason;
+    if (this._disposed) return;
+    this.initialized = true;
+  }
+
+  private async _loadUserConfiguration(): Promise<void> {
+    const box = await this._openBox<UserConfiguration>(boxNames.userConfiguration);
+    this._userConfigurationBox = box;
+    this._userConfiguration = UserConfiguration.init(box);
+  }
+
+  /**
+   * Opens a box. A box whose file holds a record that cannot be decoded is not lost: its data file
+   * is set aside under a new name, the box opens empty and the user is told once.
+   */
+  private async _openBox<V>(name: string): Promise<StoreBox<V>> {
+    const store = this._store!;
+    try {
+      return await store.openBox<V>(name);
+    } catch (error) {
+      if (!(error instanceof BoxFormatError)) throw error;
+      await this._setAside(name);
+      this.problems.report('unreadable');
+      return await store.openBox<V>(name);
+    }
+  }
+
+  private async _setAside(name: string): Promise<void> {
+    const documents = this._documents!;
+    const { data } = boxFileNames(normalizeBoxName(name));
+    const stamp = new Date().toISOString().replace(/[^0-9]/g, '').slice(0, 14);
+    for (let n = 0; ; n++) {
+      const target = `${data}.unreadable-${stamp}${n === 0 ? '' : `-${n}`}`;
+      // Never overwrite an earlier set-aside file.
+      if (await documents.exists(target)) continue;
+      await documents.rename(data, target);
+      return;
+    }
+  }
+
+  /** Opens the QFE unit box and gives its record (created with every unit at index 0). */
+  async qfeInit(): Promise<QfeConfiguration> {
+    if (!this._store) throw new Error('The store is not open');
+    const box = await this._openBox<QfeConfiguration>(boxNames.qfeConfiguration);
+    this.qfeConfigurationBox = box;
+    this.qfeConfiguration = QfeConfiguration.init(box);
+    return this.qfeConfiguration;
+  }
+
+  /** Stores the QFE flag and opens the QFE unit box. */
+  async enableQfe(): Promise<QfeConfiguration> {
+    const settings = this.userConfiguration;
+    settings._qfe = true;
+    settings.save();
+    return this.qfeInit();
+  }
+
+  /** Closes the boxes that were opened, then the store. Nothing is waited for. */
+  dispose(): void {
+    this._disposed = true;
+    const boxes = [
+      this._userConfigurationBox,
+      this._gpxBox,
+      this._markersBox,
+      this._polylinesBox,
+      this._offlineMapsBox,
+      this._shareBox,
+      this.qfeConfigurationBox,
+    ];
+    for (const box of boxes) if (box) startWrite(box.close());
+    if (this._store) startWrite(this._store.close());
+    this.initialized = false;
+  }
+
+  // Offline maps
+
+  getAllMap(): OfflineMap[] | undefined {
+    if (!this.initialized) return undefined;
+    return this._offlineMapsBox!.values.map((r) => r.getMap());
+  }
+
+  addOfflineMap(map: OfflineMap): void {
+    if (!this.initialized) return;
+    startWrite(this._offlineMapsBox!.put(stringHash(map.path), OfflineMapHive.from(map)));
+  }
+
+  removeOfflineMap(map: OfflineMap): void {
+    if (!this.initialized) return;
+    startWrite(this._offlineMapsBox!.delete(stringHash(map.path)));
+  }
+
+  // GPX set records
+
+  getAllGpx(): GpxFile[] | undefined {
+    if (!this.initialized) return undefined;
+    return this._gpxBox!.values;
+  }
+
+  async addGpx(gpx: GpxFile): Promise<void> {
+    if (!this.initialized) return;
+    await this._gpxBox!.put(gpx.id, gpx);
+  }
+
+  async updateGpxState(id: number, visible: boolean): Promise<void> {
+    if (!this.initialized) return;
+    const stored = this._gpxBox!.get(id);
+    if (!stored) return;
+    stored.visible = visible;
+    await this._gpxBox!.put(id, stored);
+  }
+
+  async removeGpx(id: number): Promise<void> {
+    if (!this.initialized) return;
+    await this._gpxBox!.delete(id);
+    await this._markersBox!.delete(id);
+    await this._polylinesBox!.delete(id);
+  }
+
+  // Per-set lists
+
+  getMarkersPerGpx(id: number): MyMarker[] | undefined {
+    if (!this.initialized) return undefined;
+    return this._markersBox!.get(id)?.map((r) => r.myMarker(id));
+  }
+
+  getPolylinesPerGpx(id: number): MyPolyline[] | undefined {
+    if (!this.initialized) return undefined;
+    return this._polylinesBox!.get(id)?.map((r) => r.myPolyline(id));
+  }
+
+  /** Whether any stored list holds a trace under this id. */
+  hasPolylineId(id: number): boolean {
+    if (!this.initialized) return false;
+    return this._polylinesBox!.values.some((list) => list.some((r) => r.hashcode === id));
+  }
+
+  addMarker(marker: MyMarker): void {
+    if (!this.initialized) return;
+    this._appendTo(this._markersBox!, marker.gpx, MarkerHive.from(marker));
+  }
+
+  removeMarker(marker: MyMarker): void {
+    if (!this.initialized) return;
+    this._removeFrom(this._markersBox!, marker.gpx, MarkerHive.from(marker));
+  }
+
+  addPolyline(polyline: MyPolyline): void {
+    if (!this.initialized || polyline.points.length === 0) return;
+    this._appendTo(this._polylinesBox!, polyline.gpx, PolylineHive.from(polyline));
+  }
+
+  updatePolyline(polyline: MyPolyline): void {
+    if (!this.initialized) return;
+    const box = this._polylinesBox!;
+    const record = PolylineHive.from(polyline);
+    const list = box.get(polyline.gpx);
+    const i = list ? list.findIndex((r) => r.equals(record)) : -1;
+    if (list && i >= 0) {
+      const next = list.slice();
+      next.splice(i, 1);
+      if (polyline.points.length > 0) next.push(record);
+      startWrite(box.put(polyline.gpx, next));
+      return;
+    }
+    this.addPolyline(polyline);
+  }
+
+  removePolyline(polyline: MyPolyline): void {
+    if (!this.initialized) return;
+    this._removeFrom(this._polylinesBox!, polyline.gpx, PolylineHive.from(polyline));
+  }
+
+  async addAllMarkers(markers: MyMarker[], gpx: GpxFile): Promise<void> {
+    if (!this.initialized) return;
+    await this._addAll(
+      this._markersBox!,
+      markers.map((m) => MarkerHive.from(m)),
+      gpx,
+    );
+  }
+
+  async addAllPolylines(polylines: MyPolyline[], gpx: GpxFile): Promise<void> {
+    if (!this.initialized) return;
+    await this._addAll(
+      this._polylinesBox!,
+      polylines.map((p) => PolylineHive.from(p)),
+      gpx,
+    );
+  }
+
+  /**
+   * Stores a set's items. The set's record is written whenever none is stored under its id, so
+   * lists left without a record never swallow an import.
+   */
+  private async _addAll<R>(box: StoreBox<R[]>, records: R[], gpx: GpxFile): Promise<void> {
+    const list = box.get(gpx.id);
+    startWrite(box.put(gpx.id, list ? [...list, ...records] : records));
+    if (!list || this._gpxBox!.get(gpx.id) === null) await this.addGpx(gpx);
+  }
+
+  /**
+   * Appends a record to the list under `gpx`; a missing list is created for the user's own items
+   * (0) and, for a GPX set, only while the set's record exists (a waypoint of a removed set is
+   * then kept as an item of its own set, without touching any other list).
+   */
+  private _appendTo<R>(box: StoreBox<R[]>, gpx: number, record: R): void {
+    const list = box.get(gpx);
+    if (list) {
+      startWrite(box.put(gpx, [...list, record]));
+      return;
+    }
+    if (gpx === 0 || this._gpxBox!.get(gpx) !== null) {
+      startWrite(box.put(gpx, [record]));
+    }
+  }
+
+  private _removeFrom<R extends { equals(other: unknown): boolean }>(
+    box: StoreBox<R[]>,
+    gpx: number,
+    record: R,
+  ): void {
+    const list = box.get(gpx);
+    if (!list) return;
+    const i = list.findIndex((r) => r.equals(record));
+    if (i < 0) return;
+    const next = list.slice();
+    next.splice(i, 1);
+    startWrite(box.put(gpx, next));
+  }
+}

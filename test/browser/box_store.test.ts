@@ -1,0 +1,104 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import { StoreLockedError } from '../../src/hive/box_errors';
+import { openBrowserBoxStore } from '../../src/hive/browser_box_store';
+import type { RecordAdapter } from '../../src/hive/record_adapter';
+import { DOCUMENTS_FOLDER } from '../../src/platform/documents/box_files_protocol';
+import { OpfsDocuments } from '../../src/platform/documents/opfs_documents';
+import { allTestAdapters, TestGpx, TestSettings, TestTrace } from '../hive/box_test_kit';
+import { checkDocumentsContract } from '../platform/documents_contract';
+
+async function folder(): Promise<FileSystemDirectoryHandle> {
+  const root = await navigator.storage.getDirectory();
+  return root.getDirectoryHandle(DOCUMENTS_FOLDER, { create: true });
+}
+
+/** Reads a file straight from the origin-private file system, bypassing the worker. */
+async function fileBytes(name: string): Promise<Uint8Array> {
+  const file = await (await (await folder()).getFileHandle(name)).getFile();
+  return new Uint8Array(await file.arrayBuffer());
+}
+
+async function fileNames(): Promise<string[]> {
+  const names: string[] = [];
+  const dir = (await folder()) as unknown as { keys(): AsyncIterable<string> };
+  for await (const name of dir.keys()) names.push(name);
+  return names.sort();
+}
+
+async function openStore() {
+  const store = await openBrowserBoxStore('box-test');
+  for (const a of allTestAdapters) store.registerAdapter(a as RecordAdapter<object>);
+  return store;
+}
+
+beforeEach(async () => {
+  const root = await navigator.storage.getDirectory();
+  await root.removeEntry(DOCUMENTS_FOLDER, { recursive: true }).catch(() => undefined);
+});
+
+describe('box store in the browser', () => {
+  it('the OPFS documents directory keeps the contract', async () => {
+    const docs = new OpfsDocuments();
+    try {
+      await checkDocumentsContract(docs);
+    } finally {
+      await docs.terminate();
+    }
+  });
+
+  it('boxes written through the worker survive a restart with the same bytes', async () => {
+    const store = await openStore();
+    const gpx = await store.openBox<TestGpx | TestTrace>('vembaGpx');
+    await gpx.put(5, new TestGpx('abc', 5, true));
+    const settings = await store.openBox<TestSettings>('vembaConfiguration');
+    const s = new TestSettings();
+    await settings.put(0, s);
+    for (let i = 1; i <= 70; i++) {
+      s.zoom = i;
+      void s.save(); // not waited for, as the app does; close waits for them
+    }
+    await gpx.put('trace', new TestTrace('t', [new TestGpx('p', 1, false)]));
+    expect(await fileNames()).toEqual([
+      'vembaconfiguration.hive',
+      'vembaconfiguration.lock',
+      'vembagpx.hive',
+      'vembagpx.lock',
+    ]);
+    await store.close();
+    const gpxBytes = await fileBytes('vembagpx.hive');
+    const settingsBytes = await fileBytes('vembaconfiguration.hive');
+    expect([...gpxBytes.subarray(0, 37)].map((b) => b.toString(16).padStart(2, '0')).join('')).toBe(
+      '250000000005000000210300040300000061626301010000000000001440020301d70343d6',
+    );
+    expect(await fileNames()).toEqual(['vembaconfiguration.hive', 'vembagpx.hive']);
+
+    const again = await openStore(); // a fresh worker, as after a reload
+    const gpx2 = await again.openBox<TestGpx | TestTrace>('VEMBAGPX');
+    expect(gpx2.get(5)).toEqual(new TestGpx('abc', 5, true));
+    expect(gpx2.get('trace')).toEqual(new TestTrace('t', [new TestGpx('p', 1, false)]));
+    const settings2 = await again.openBox<TestSettings>('vembaConfiguration');
+    expect(settings2.get(0)!.zoom).toBe(70);
+    // Compacted at the 61st obsolete frame, then nine more frames appended.
+    const frame = new DataView(settingsBytes.buffer).getUint32(0, true);
+    expect(settingsBytes.length).toBe(10 * frame);
+    await again.close();
+    expect(await fileBytes('vembagpx.hive')).toEqual(gpxBytes);
+    expect(await fileBytes('vembaconfiguration.hive')).toEqual(settingsBytes);
+  });
+
+  it('refuses a second opener of the store and touches nothing', async () => {
+    const first = await openStore();
+    const box = await first.openBox<TestGpx>('vembaGpx');
+    await box.put(1, new TestGpx('one', 1, true));
+    const before = await fileBytes('vembagpx.hive');
+    const names = await fileNames();
+    await expect(openBrowserBoxStore('box-test')).rejects.toBeInstanceOf(StoreLockedError);
+    expect(await fileNames()).toEqual(names);
+    expect(await fileBytes('vembagpx.hive')).toEqual(before);
+    await box.put(2, new TestGpx('two', 2, true));
+    await first.close();
+    const second = await openStore();
+    expect((await second.openBox<TestGpx>('vembaGpx')).length).toBe(2);
+    await second.close();
+  });
+});
