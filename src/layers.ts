@@ -48,7 +48,7 @@ export class SubLayer {
   /** Path hash of the overlay offline map. */
   offlineLayer: number | undefined;
   /** Line-of-sight settings, made afresh with every overlay settings object and never stored. */
-  readonly intervisibility: Intervisibility;
+  intervisibility: Intervisibility;
 
   constructor(options: SubLayerOptions = {}) {
     this.hypso = options.hypso ?? false;
