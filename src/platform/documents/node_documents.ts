@@ -65,14 +65,15 @@ export class NodeDocuments implements DocumentsDirectory {
   async append(name: string, bytes: Uint8Array): Promise<void> {
     let handle = this._open.get(name);
     if (handle === undefined) {
-      // 'r+' refuses a missing file; appends then go to the end explicitly.
-      handle = await this._mustExist(name, (p) => fs.open(p, 'r+'));
+      // Opened for appending ('a' writes at the end whatever the file's length); 'a' would
+      // create a missing file, so its existence is checked first.
+      await this.size(name);
+      handle = await fs.open(this._path(name), 'a');
       this._open.set(name, handle);
     }
-    const { size } = await handle.stat();
     let done = 0;
     while (done < bytes.length) {
-      const { bytesWritten } = await handle.write(bytes, done, bytes.length - done, size + done);
+      const { bytesWritten } = await handle.write(bytes, done, bytes.length - done);
       if (bytesWritten <= 0) throw new Error('Short write');
       done += bytesWritten;
     }
