@@ -2,6 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { StoreLockedError } from '../../src/hive/box_errors';
 import { openBrowserBoxStore } from '../../src/hive/browser_box_store';
 import type { RecordAdapter } from '../../src/hive/record_adapter';
+import { WebStoreLock } from '../../src/hive/store_lock';
 import { DOCUMENTS_FOLDER } from '../../src/platform/documents/box_files_protocol';
 import { OpfsDocuments } from '../../src/platform/documents/opfs_documents';
 import { allTestAdapters, TestGpx, TestSettings, TestTrace } from '../hive/box_test_kit';
@@ -95,8 +96,18 @@ describe('box store in the browser', () => {
     await expect(openBrowserBoxStore('box-test')).rejects.toBeInstanceOf(StoreLockedError);
     expect(await fileNames()).toEqual(names);
     expect(await fileBytes('vembagpx.hive')).toEqual(before);
+    // Another browsing context of the same origin is refused as well.
+    const frame = document.createElement('iframe');
+    document.body.append(frame);
+    const otherLocks = frame.contentWindow!.navigator.locks;
+    await expect(new WebStoreLock(otherLocks).acquire('box-test')).rejects.toBeInstanceOf(
+      StoreLockedError,
+    );
     await box.put(2, new TestGpx('two', 2, true));
     await first.close();
+    const release = await new WebStoreLock(otherLocks).acquire('box-test');
+    release();
+    frame.remove();
     const second = await openStore();
     expect((await second.openBox<TestGpx>('vembaGpx')).length).toBe(2);
     await second.close();
