@@ -53,15 +53,21 @@ export class OfflineMapHive {
 
   static from(map: OfflineMap): OfflineMapHive {
     const b = map.bounds;
+    const bounds =
+      b === undefined
+        ? {}
+        : {
+            boundsLeft: Math.min(b.min.x, b.max.x),
+            boundsBottom: Math.min(b.min.y, b.max.y),
+            boundsRight: Math.max(b.min.x, b.max.x),
+            boundsTop: Math.max(b.min.y, b.max.y),
+          };
     return new OfflineMapHive({
       name: map.name,
       path: map.path,
       zoomMin: map.zoomMin ?? -1,
       zoomMax: map.zoomMax ?? -1,
-      boundsLeft: b && Math.min(b.min.x, b.max.x),
-      boundsBottom: b && Math.min(b.min.y, b.max.y),
-      boundsRight: b && Math.max(b.min.x, b.max.x),
-      boundsTop: b && Math.max(b.min.y, b.max.y),
+      ...bounds,
       layer: map.layer,
       tileSize: map.tileSize,
       copyright: map.copyright,
