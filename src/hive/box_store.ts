@@ -23,6 +23,7 @@ export class BoxStore {
   private readonly _registry = new AdapterRegistry();
   private readonly _codec = new ValueCodec(this._registry);
   private readonly _boxes = new Map<string, Promise<StoreBox<unknown>>>();
+  private readonly _closing = new Map<string, Promise<void>>();
   private _closed = false;
 
   private constructor(
@@ -59,15 +60,23 @@ export class BoxStore {
     const key = normalizeBoxName(name);
     const open = this._boxes.get(key);
     if (open !== undefined) return open as Promise<StoreBox<V>>;
-    const opening = StoreBox.open<unknown>({
-      name: key,
-      files: boxFileNames(key),
-      documents: this._documents,
-      codec: this._codec,
-      onClosed: () => {
-        if (this._boxes.get(key) === opening) this._boxes.delete(key);
-      },
-    });
+    // A box still closing finishes first, so two boxes never share a file.
+    const closing = this._closing.get(key) ?? Promise.resolve();
+    const opening: Promise<StoreBox<unknown>> = closing.then(() =>
+      StoreBox.open<unknown>({
+        name: key,
+        files: boxFileNames(key),
+        documents: this._documents,
+        codec: this._codec,
+        onClosing: (closed) => {
+          if (this._boxes.get(key) === opening) this._boxes.delete(key);
+          this._closing.set(key, closed);
+          void closed.then(() => {
+            if (this._closing.get(key) === closed) this._closing.delete(key);
+          });
+        },
+      }),
+    );
     this._boxes.set(key, opening);
     opening.catch(() => {
       if (this._boxes.get(key) === opening) this._boxes.delete(key);
@@ -86,6 +95,7 @@ export class BoxStore {
     this._closed = true;
     const boxes = [...this._boxes.values()];
     await Promise.all(boxes.map((b) => b.then((box) => box.close()).catch(() => undefined)));
+    await Promise.all([...this._closing.values()]);
     this._release();
     await this._onClosed?.();
   }

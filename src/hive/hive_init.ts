@@ -7,7 +7,7 @@ import type { MyMarker } from '../markers/my_marker';
 import type { OfflineMap } from '../map_data/offline_map';
 import type { MyPolyline } from '../polylines/my_polyline';
 import { stringHash } from '../platform/string_hash';
-import { BoxFormatError } from './box_errors';
+import { BoxFormatError, StoreLockedError } from './box_errors';
 import { boxFileNames, normalizeBoxName } from './box_files';
 import { BoxStore } from './box_store';
 import type { StoreLock } from './store_lock';
@@ -93,10 +93,26 @@ export class HiveInit {
     return this._userConfiguration ?? null;
   }
 
-  /** Opens the store and the boxes; runs once per facade. */
+  /**
+   * Opens the store and the boxes; runs once per facade. When storage cannot be opened at all
+   * (but is not merely held by another tab), the settings start from a default record whose
+   * saves fail, so the user is told that changes are not kept instead of losing them silently.
+   */
   async init(): Promise<void> {
     if (this._initStarted) throw new Error('HiveInit.init runs once');
     this._initStarted = true;
+    try {
+      await this._init();
+    } catch (error) {
+      if (!(error instanceof StoreLockedError)) {
+        this._userConfiguration ??= unsavedConfiguration();
+        this.problems.report('writeFailed');
+      }
+      throw error;
+    }
+  }
+
+  private async _init(): Promise<void> {
     this._documents = await this._options.documents();
     this._store = await BoxStore.open({ documents: this._documents, lock: this._options.lock });
     for (const adapter of recordAdapters) {
@@ -143,7 +159,10 @@ export class HiveInit {
   private async _setAside(name: string): Promise<void> {
     const documents = this._documents!;
     const { data } = boxFileNames(normalizeBoxName(name));
-    const stamp = new Date().toISOString().replace(/[^0-9]/g, '').slice(0, 14);
+    const stamp = new Date()
+      .toISOString()
+      .replace(/[^0-9]/g, '')
+      .slice(0, 14);
     for (let n = 0; ; n++) {
       const target = `${data}.unreadable-${stamp}${n === 0 ? '' : `-${n}`}`;
       // Never overwrite an earlier set-aside file.
@@ -342,4 +361,14 @@ export class HiveInit {
     next.splice(i, 1);
     startWrite(box.put(gpx, next));
   }
+}
+
+/** A default settings record attached to a holder that refuses every write. */
+function unsavedConfiguration(): UserConfiguration {
+  const record = new UserConfiguration();
+  record._attach(
+    { name: 'unavailable', put: () => Promise.reject(new Error('Storage is unavailable')) },
+    0,
+  );
+  return record;
 }

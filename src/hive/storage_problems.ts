@@ -21,7 +21,7 @@ const texts: Readonly<Record<SupportedLanguage, Readonly<Record<StorageProblem, 
     writeFailed:
       "Vos modifications n'ont pas pu être enregistrées : le stockage de ce navigateur est plein ou indisponible.",
     locked:
-      "Vemba est déjà ouvert dans un autre onglet ou une autre fenêtre. Fermez-le, puis rechargez cette page.",
+      'Vemba est déjà ouvert dans un autre onglet ou une autre fenêtre. Fermez-le, puis rechargez cette page.',
   },
 };
 

@@ -31,7 +31,8 @@ export interface BoxContext {
   readonly files: BoxFileNames;
   readonly documents: DocumentsDirectory;
   readonly codec: ValueCodec;
-  readonly onClosed: () => void;
+  /** Called when the box starts closing, with the completion of the close. */
+  readonly onClosing: (closed: Promise<void>) => void;
 }
 
 export class StoreBox<V = unknown> implements RecordHolder {
@@ -136,12 +137,11 @@ export class StoreBox<V = unknown> implements RecordHolder {
 
   /** Waits for the pending operations, then closes the data and lock files and deletes the lock. */
   close(): Promise<void> {
-    this._closing ??= (async () => {
+    if (this._closing === null) {
       this._closed = true;
-      await this._queue;
-      await this._closeFiles();
-      this._ctx.onClosed();
-    })();
+      this._closing = this._queue.then(() => this._closeFiles());
+      this._ctx.onClosing(this._closing.catch(() => undefined));
+    }
     return this._closing;
   }
 
@@ -218,7 +218,7 @@ export class StoreBox<V = unknown> implements RecordHolder {
       return;
     }
     const value = stored.value as V;
-    if (value instanceof StoredRecord) {
+    if (value instanceof StoredRecord && (value.box === null || value.box === this)) {
       value._detach();
       value._attach(this, key);
     }

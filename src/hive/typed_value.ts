@@ -152,7 +152,7 @@ export class ValueCodec {
           throw new TypeError(`${where} must be an integer`);
         }
         w.uint8(TAG_INT);
-        w.float64(value);
+        w.float64(value + 0); // an integer has no negative zero
         return;
       case 'real':
         if (typeof value !== 'number') throw new TypeError(`${where} must be a number`);

@@ -50,6 +50,10 @@ describe('byte format', () => {
     expect(hex(frame.subarray(9, 31))).toBe(
       '29 02 00 01 00 00 00 00 00 00 48 40 01 02 00 00 00 00 00 00 48 40',
     );
+    const codec = new ValueCodec(registry);
+    expect(encodeFrame(codec, 0, new Pair(-0, 1), false)).toEqual(
+      encodeFrame(codec, 0, new Pair(0, 1), false),
+    );
     expect(() => encodeFrame(new ValueCodec(registry), 0, new Pair(4.5, 1), false)).toThrow(
       TypeError,
     );

@@ -103,6 +103,19 @@ describe('opening and closing', () => {
     expect(c.get(1)!.name).toBe('a');
   });
 
+  it('opening a box that is still closing waits for the close', async () => {
+    const { store, documents } = await openStore();
+    const box = await store.openBox('b');
+    void box.put(1, gpx('a'));
+    void box.put(2, gpx('b'));
+    void box.close();
+    expect(store.isBoxOpen('b')).toBe(false);
+    const again = await store.openBox('B');
+    expect(again).not.toBe(box);
+    expect(again.length).toBe(2);
+    expect(await documents.exists('b.lock')).toBe(true);
+  });
+
   it('close waits for pending writes; closing the store closes every box', async () => {
     const { store, documents } = await openStore();
     const box = await store.openBox('b');
