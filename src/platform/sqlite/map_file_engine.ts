@@ -59,6 +59,10 @@ export class MapFileEngine {
     return this._file(id).connection.database;
   }
 
+  get connectionCount(): number {
+    return this._open.size;
+  }
+
   /** True while a connection to the file is open. */
   isOpen(path: string): boolean {
     for (const file of this._open.values()) if (file.path === path) return true;

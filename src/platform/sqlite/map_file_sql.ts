@@ -57,6 +57,8 @@ export class MapFileConnection {
       capi.sqlite3_progress_handler(pointer, 1000, () => this._onProgress(), 0);
       db.exec('PRAGMA query_only = 1');
       db.exec('PRAGMA trusted_schema = OFF');
+      // No temporary files: the pool's free slots belong to imports.
+      db.exec('PRAGMA temp_store = MEMORY');
       this._run(() => db.selectValue('select count(*) from sqlite_schema'));
     } catch (error) {
       this.close();

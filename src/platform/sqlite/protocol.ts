@@ -1,0 +1,58 @@
+// The messages between the map-file client and the SQLite worker: one map of requests shared by
+// both sides, with request ids, cancellation and transferred buffers.
+
+import type { MapFileErrorKind, OpenedMapFile, TileTable } from './map_files';
+
+export interface WorkerStats {
+  /** Size of the SQLite module's memory, which never shrinks: a whole-file copy would show. */
+  wasmHeapBytes: number;
+  connections: number;
+  capacity: number;
+  files: number;
+}
+
+export interface RequestMap {
+  init: { args: { directory?: string }; result: void };
+  open: { args: { path: string }; result: OpenedMapFile };
+  close: { args: { connection: number }; result: void };
+  tile: {
+    args: { connection: number; table: TileTable; zoom: number; column: number; row: number };
+    result: ArrayBuffer | null;
+  };
+  sampleElevation: {
+    args: {
+      connection: number;
+      zoom: number;
+      column: number;
+      row: number;
+      fractionsX: Float64Array;
+      fractionsY: Float64Array;
+    };
+    result: Float64Array | null;
+  };
+  exists: { args: { path: string }; result: boolean };
+  list: { args: Record<string, never>; result: string[] };
+  import: { args: { path: string; file: Blob }; result: number };
+  delete: { args: { path: string }; result: boolean };
+  exportOpen: { args: { path: string }; result: { stream: number; size: number } };
+  exportRead: { args: { stream: number }; result: ArrayBuffer | null };
+  exportClose: { args: { stream: number }; result: void };
+  stats: { args: Record<string, never>; result: WorkerStats };
+  shutdown: { args: Record<string, never>; result: void };
+}
+
+export type RequestName = keyof RequestMap;
+
+export type RequestMessage = {
+  [K in RequestName]: { id: number; op: K; args: RequestMap[K]['args'] };
+}[RequestName];
+
+/** Asks the worker to drop a request it has not answered yet. */
+export interface CancelMessage {
+  id: number;
+  op: 'cancel';
+}
+
+export type ResponseMessage =
+  | { id: number; ok: true; result: unknown }
+  | { id: number; ok: false; kind: MapFileErrorKind; message: string };

@@ -1,0 +1,185 @@
+// The interface thread's side of the SQLite worker: map-file operations as promises, with request
+// ids, cancellation through AbortSignal, and tile bytes received as transferred buffers.
+
+import {
+  MapFileError,
+  type ElevationSamples,
+  type MapFileExport,
+  type MapFiles,
+  type OpenedMapFile,
+  type TileTable,
+} from './map_files';
+import type {
+  RequestMap,
+  RequestMessage,
+  RequestName,
+  ResponseMessage,
+  WorkerStats,
+} from './protocol';
+
+export interface SqliteClientOptions {
+  /** The pool's OPFS directory (tests use their own); the SQLite default otherwise. */
+  directory?: string;
+  /** A worker to talk to instead of starting the app's own. */
+  worker?: Worker;
+}
+
+interface Pending {
+  resolve(value: unknown): void;
+  reject(error: Error): void;
+}
+
+export class SqliteClient implements MapFiles {
+  private readonly _worker: Worker;
+  private readonly _pending = new Map<number, Pending>();
+  private _nextId = 1;
+  private _failed: MapFileError | undefined;
+
+  constructor(options: SqliteClientOptions = {}) {
+    this._worker =
+      options.worker ??
+      new Worker(new URL('../../workers/sqlite_worker.ts', import.meta.url), { type: 'module' });
+    this._worker.onmessage = (event: MessageEvent<ResponseMessage>) => this._onResponse(event.data);
+    this._worker.onerror = (event) => {
+      event.preventDefault();
+      this._fail(new MapFileError('unavailable', 'The map-file worker stopped'));
+    };
+    void this._call('init', { directory: options.directory }).catch(() => {});
+  }
+
+  private _onResponse(message: ResponseMessage): void {
+    const pending = this._pending.get(message.id);
+    if (pending === undefined) return;
+    this._pending.delete(message.id);
+    if (message.ok) pending.resolve(message.result);
+    else pending.reject(new MapFileError(message.kind, message.message));
+  }
+
+  private _fail(error: MapFileError): void {
+    this._failed = error;
+    for (const pending of this._pending.values()) pending.reject(error);
+    this._pending.clear();
+  }
+
+  private _call<K extends RequestName>(
+    op: K,
+    args: RequestMap[K]['args'],
+    signal?: AbortSignal,
+    transfer: Transferable[] = [],
+  ): Promise<RequestMap[K]['result']> {
+    if (this._failed !== undefined) return Promise.reject(this._failed);
+    if (signal?.aborted) return Promise.reject(new MapFileError('aborted', 'Cancelled'));
+    const id = this._nextId++;
+    return new Promise((resolve, reject) => {
+      const onAbort = () => {
+        if (!this._pending.delete(id)) return;
+        this._worker.postMessage({ id, op: 'cancel' });
+        reject(new MapFileError('aborted', 'Cancelled'));
+      };
+      this._pending.set(id, {
+        resolve: (value) => {
+          signal?.removeEventListener('abort', onAbort);
+          resolve(value as RequestMap[K]['result']);
+        },
+        reject: (error) => {
+          signal?.removeEventListener('abort', onAbort);
+          reject(error);
+        },
+      });
+      signal?.addEventListener('abort', onAbort, { once: true });
+      this._worker.postMessage({ id, op, args } as RequestMessage, transfer);
+    });
+  }
+
+  open(path: string, signal?: AbortSignal): Promise<OpenedMapFile> {
+    return this._call('open', { path }, signal);
+  }
+
+  close(connection: number): Promise<void> {
+    return this._call('close', { connection });
+  }
+
+  async tile(
+    connection: number,
+    table: TileTable,
+    zoom: number,
+    column: number,
+    row: number,
+    signal?: AbortSignal,
+  ): Promise<Uint8Array | undefined> {
+    const buffer = await this._call('tile', { connection, table, zoom, column, row }, signal);
+    return buffer === null ? undefined : new Uint8Array(buffer);
+  }
+
+  async sampleElevation(
+    connection: number,
+    zoom: number,
+    column: number,
+    row: number,
+    fractionsX: Float64Array,
+    fractionsY: Float64Array,
+    signal?: AbortSignal,
+  ): Promise<ElevationSamples> {
+    const x = fractionsX.slice();
+    const y = fractionsY.slice();
+    const args = { connection, zoom, column, row, fractionsX: x, fractionsY: y };
+    const result = await this._call('sampleElevation', args, signal, [x.buffer, y.buffer]);
+    return result ?? undefined;
+  }
+
+  exists(path: string): Promise<boolean> {
+    return this._call('exists', { path });
+  }
+
+  list(): Promise<string[]> {
+    return this._call('list', {});
+  }
+
+  /** The file object itself goes to the worker, which reads it in chunks; nothing is copied here. */
+  importFile(path: string, file: Blob, signal?: AbortSignal): Promise<number> {
+    return this._call('import', { path, file }, signal);
+  }
+
+  delete(path: string): Promise<boolean> {
+    return this._call('delete', { path });
+  }
+
+  async exportFile(path: string): Promise<MapFileExport> {
+    const { stream, size } = await this._call('exportOpen', { path });
+    let done = false;
+    const readable = new ReadableStream<Uint8Array>(
+      {
+        pull: async (controller) => {
+          const chunk = await this._call('exportRead', { stream });
+          if (chunk === null) {
+            done = true;
+            controller.close();
+          } else {
+            controller.enqueue(new Uint8Array(chunk));
+          }
+        },
+        cancel: async () => {
+          if (!done) await this._call('exportClose', { stream }).catch(() => {});
+        },
+      },
+      { highWaterMark: 0 },
+    );
+    return { size, stream: readable };
+  }
+
+  /** Memory and pool figures of the worker (tests and benchmarks). */
+  stats(): Promise<WorkerStats> {
+    return this._call('stats', {});
+  }
+
+  /** Closes every connection, releases the pool for another worker, and stops this one. */
+  async dispose(): Promise<void> {
+    try {
+      await this._call('shutdown', {});
+    } catch {
+      // A worker that cannot shut down cleanly is stopped all the same.
+    }
+    this._worker.terminate();
+    this._fail(new MapFileError('closed', 'The map-file store is closed'));
+  }
+}

@@ -1,0 +1,335 @@
+// The SQLite worker: owns the SQLite module, its OPFS pool of map files (the pool's file names
+// are the offline maps' paths) and every open map-file connection. Reads run one at a time in
+// arrival order; imports stream a picked file into the pool in chunks alongside them.
+
+import type { Database, SAHPoolUtil, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
+import { checkImportable } from '../platform/sqlite/local_map_files';
+import { loadSqlite } from '../platform/sqlite/load_sqlite';
+import { MapFileEngine } from '../platform/sqlite/map_file_engine';
+import { mapFileName, poolName } from '../platform/sqlite/map_file_names';
+import { MapFileError } from '../platform/sqlite/map_files';
+import type {
+  CancelMessage,
+  RequestMap,
+  RequestMessage,
+  RequestName,
+  ResponseMessage,
+} from '../platform/sqlite/protocol';
+
+interface WorkerScope {
+  postMessage(message: unknown, transfer: Transferable[]): void;
+  onmessage: ((event: MessageEvent<RequestMessage | CancelMessage>) => void) | null;
+}
+
+const scope = self as unknown as WorkerScope;
+
+/** Bytes read from a picked file per pool write. */
+const IMPORT_CHUNK = 4 * 1024 * 1024;
+/** Bytes per exported chunk. */
+const EXPORT_CHUNK = 1024 * 1024;
+/** Free pool slots kept beyond the files in it. */
+const SPARE_SLOTS = 2;
+
+interface Pool {
+  sqlite3: Sqlite3Static;
+  pool: SAHPoolUtil;
+  engine: MapFileEngine;
+}
+
+let starting: Promise<Pool> | undefined;
+
+function start(directory?: string): Promise<Pool> {
+  starting ??= (async () => {
+    const sqlite3 = await loadSqlite();
+    let pool: SAHPoolUtil;
+    try {
+      pool = await sqlite3.installOpfsSAHPoolVfs({
+        directory,
+        preserveOnInitFailure: true,
+      });
+    } catch {
+      throw new MapFileError('unavailable', 'The map files are in use by another window');
+    }
+    const PoolDb = pool.OpfsSAHPoolDb as unknown as new (name: string, flags: string) => Database;
+    const engine = new MapFileEngine(sqlite3, (path) => {
+      const name = poolName(path);
+      if (!pool.getFileNames().includes(name)) {
+        throw new MapFileError('notFound', 'No such map file');
+      }
+      // 'r': read-only, never created.
+      return new PoolDb(name, 'r');
+    });
+    return { sqlite3, pool, engine };
+  })();
+  return starting;
+}
+
+// ---- Export streams: the file read through the VFS, one chunk per request. ----
+
+interface ExportStream {
+  path: string;
+  db: Database;
+  read: (pFile: number, pDest: number, n: number, offset: bigint) => number;
+  pFile: number;
+  size: number;
+  offset: number;
+}
+
+const exports = new Map<number, ExportStream>();
+let nextStream = 1;
+
+function openExport({ sqlite3, pool }: Pool, path: string): { stream: number; size: number } {
+  const { capi, wasm } = sqlite3;
+  const name = poolName(path);
+  if (!pool.getFileNames().includes(name)) throw new MapFileError('notFound', 'No such map file');
+  const PoolDb = pool.OpfsSAHPoolDb as unknown as new (name: string, flags: string) => Database;
+  const db = new PoolDb(name, 'r');
+  try {
+    const stack = wasm.pstack.pointer;
+    let pFile: number;
+    try {
+      const out = wasm.pstack.allocPtr() as number;
+      const rc = capi.sqlite3_file_control(
+        db.pointer!,
+        'main',
+        capi.SQLITE_FCNTL_FILE_POINTER,
+        out,
+      );
+      if (rc !== 0) throw new MapFileError('failed', 'The map file cannot be read');
+      pFile = wasm.peekPtr(out) as number;
+    } finally {
+      wasm.pstack.restore(stack);
+    }
+    const file = new capi.sqlite3_file(pFile);
+    const methods = new capi.sqlite3_io_methods(file.$pMethods);
+    // The struct's `$x…` members are the function pointers of the file's VFS.
+    const pointers = methods as unknown as { $xRead: number; $xFileSize: number };
+    const read = wasm.functionEntry(pointers.$xRead) as unknown as ExportStream['read'];
+    const fileSize = wasm.functionEntry(pointers.$xFileSize) as unknown as (
+      pFile: number,
+      pOut: number,
+    ) => number;
+    file.dispose();
+    methods.dispose();
+    let size: number;
+    const sizeStack = wasm.pstack.pointer;
+    try {
+      const out = wasm.pstack.alloc(8) as number;
+      if (fileSize(pFile, out) !== 0) throw new MapFileError('failed', 'Cannot read file size');
+      size = Number(wasm.peek64(out));
+    } finally {
+      wasm.pstack.restore(sizeStack);
+    }
+    const id = nextStream++;
+    exports.set(id, { path, db, read, pFile, size, offset: 0 });
+    return { stream: id, size };
+  } catch (error) {
+    db.close();
+    throw error;
+  }
+}
+
+function readExport({ sqlite3 }: Pool, id: number): ArrayBuffer | null {
+  const stream = exports.get(id);
+  if (stream === undefined) throw new MapFileError('closed', 'Export closed');
+  const n = Math.min(EXPORT_CHUNK, stream.size - stream.offset);
+  if (n <= 0) {
+    closeExport(id);
+    return null;
+  }
+  const { wasm } = sqlite3;
+  const buffer = wasm.alloc(n) as number;
+  try {
+    if (stream.read(stream.pFile, buffer, n, BigInt(stream.offset)) !== 0) {
+      throw new MapFileError('failed', 'The map file cannot be read');
+    }
+    const chunk = wasm.heap8u().slice(buffer, buffer + n);
+    stream.offset += n;
+    return chunk.buffer;
+  } finally {
+    wasm.dealloc(buffer);
+  }
+}
+
+function closeExport(id: number): void {
+  const stream = exports.get(id);
+  if (stream === undefined) return;
+  exports.delete(id);
+  stream.db.close();
+}
+
+// ---- Imports: one at a time, since the pool hands each the same free slot until it ends. ----
+
+let importChain: Promise<unknown> = Promise.resolve();
+const importing = new Set<string>();
+
+async function importFile(
+  { pool }: Pool,
+  path: string,
+  file: Blob,
+  signal: AbortSignal,
+): Promise<number> {
+  const name = poolName(path);
+  if (pool.getFileNames().includes(name) || importing.has(name)) {
+    throw new MapFileError('exists', 'A map file of that name exists');
+  }
+  importing.add(name);
+  try {
+    checkImportable(file.size, new Uint8Array(await file.slice(0, 16).arrayBuffer()));
+    const run = importChain.then(async () => {
+      if (signal.aborted) throw new MapFileError('aborted', 'Import cancelled');
+      if (pool.getCapacity() - pool.getFileCount() < SPARE_SLOTS) {
+        await pool.addCapacity(SPARE_SLOTS);
+      }
+      let offset = 0;
+      return pool.importDb(name, async () => {
+        if (signal.aborted) throw new MapFileError('aborted', 'Import cancelled');
+        if (offset >= file.size) return undefined;
+        const chunk = new Uint8Array(await file.slice(offset, offset + IMPORT_CHUNK).arrayBuffer());
+        if (chunk.length === 0) return undefined;
+        offset += chunk.length;
+        return chunk;
+      });
+    });
+    importChain = run.catch(() => {});
+    try {
+      return await run;
+    } catch (error) {
+      if (error instanceof MapFileError) throw error;
+      throw new MapFileError('failed', 'The map file could not be copied');
+    }
+  } finally {
+    importing.delete(name);
+  }
+}
+
+function deleteFile({ pool, engine }: Pool, path: string): boolean {
+  const name = poolName(path);
+  const exporting = [...exports.values()].some((e) => e.path === path);
+  if (engine.isOpen(path) || exporting) throw new MapFileError('busy', 'The map file is in use');
+  return pool.unlink(name);
+}
+
+function listFiles({ pool }: Pool): string[] {
+  const paths: string[] = [];
+  for (const key of pool.getFileNames()) {
+    const path = mapFileName(key);
+    if (path !== undefined) paths.push(path);
+  }
+  return paths;
+}
+
+// ---- Dispatch ----
+
+type Handler<K extends RequestName> = (
+  state: Pool,
+  args: RequestMap[K]['args'],
+  signal: AbortSignal,
+) => RequestMap[K]['result'] | Promise<RequestMap[K]['result']>;
+
+const handlers: { [K in RequestName]: Handler<K> } = {
+  init: () => undefined,
+  open: ({ engine }, { path }) => engine.open(path),
+  close: ({ engine }, { connection }) => engine.close(connection),
+  tile: ({ engine }, { connection, table, zoom, column, row }) => {
+    const bytes = engine.tile(connection, table, zoom, column, row);
+    if (bytes === undefined) return null;
+    const whole = bytes.byteOffset === 0 && bytes.byteLength === bytes.buffer.byteLength;
+    return (whole ? bytes : bytes.slice()).buffer as ArrayBuffer;
+  },
+  sampleElevation: async ({ engine }, a) =>
+    (await engine.sampleElevation(
+      a.connection,
+      a.zoom,
+      a.column,
+      a.row,
+      a.fractionsX,
+      a.fractionsY,
+    )) ?? null,
+  exists: ({ pool }, { path }) => pool.getFileNames().includes(poolName(path)),
+  list: (state) => listFiles(state),
+  import: (state, { path, file }, signal) => importFile(state, path, file, signal),
+  delete: (state, { path }) => deleteFile(state, path),
+  exportOpen: (state, { path }) => openExport(state, path),
+  exportRead: (state, { stream }) => readExport(state, stream),
+  exportClose: (_state, { stream }) => closeExport(stream),
+  stats: ({ sqlite3, pool, engine }) => ({
+    wasmHeapBytes: sqlite3.wasm.heap8u().byteLength,
+    connections: engine.connectionCount,
+    capacity: pool.getCapacity(),
+    files: pool.getFileCount(),
+  }),
+  shutdown: ({ pool, engine }) => {
+    for (const id of [...exports.keys()]) closeExport(id);
+    engine.closeAll();
+    pool.pauseVfs();
+  },
+};
+
+/** Requests not yet answered, by id, for cancellation. */
+const live = new Map<number, AbortController>();
+/** Reads wait here so that a cancellation that arrives meanwhile can drop them. */
+const queue: RequestMessage[] = [];
+let draining = false;
+
+function respond(message: ResponseMessage, transfer: Transferable[] = []): void {
+  scope.postMessage(message, transfer);
+}
+
+function failure(id: number, error: unknown): ResponseMessage {
+  if (error instanceof MapFileError) {
+    return { id, ok: false, kind: error.kind, message: error.message };
+  }
+  return { id, ok: false, kind: 'failed', message: 'The map file operation failed' };
+}
+
+async function run(message: RequestMessage): Promise<void> {
+  const controller = live.get(message.id);
+  if (controller === undefined || controller.signal.aborted) {
+    live.delete(message.id);
+    respond({ id: message.id, ok: false, kind: 'aborted', message: 'Cancelled' });
+    return;
+  }
+  try {
+    const state = await start(message.op === 'init' ? message.args.directory : undefined);
+    const handler = handlers[message.op] as Handler<RequestName>;
+    const result = await handler(state, message.args as never, controller.signal);
+    const transfer: Transferable[] = [];
+    if (result instanceof ArrayBuffer) transfer.push(result);
+    else if (result instanceof Float64Array) transfer.push(result.buffer);
+    respond({ id: message.id, ok: true, result }, transfer);
+  } catch (error) {
+    respond(failure(message.id, error));
+  } finally {
+    live.delete(message.id);
+  }
+}
+
+async function drain(): Promise<void> {
+  if (draining) return;
+  draining = true;
+  try {
+    // Let the messages already delivered (cancellations among them) arrive first.
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    for (let message = queue.shift(); message !== undefined; message = queue.shift()) {
+      await run(message);
+    }
+  } finally {
+    draining = false;
+  }
+}
+
+scope.onmessage = (event) => {
+  const message = event.data;
+  if (message.op === 'cancel') {
+    live.get(message.id)?.abort();
+    return;
+  }
+  live.set(message.id, new AbortController());
+  if (message.op === 'import' || message.op === 'init') {
+    void run(message);
+  } else {
+    queue.push(message);
+    void drain();
+  }
+};

@@ -1,0 +1,188 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { MBTiles } from '../../src/map_data/mbtiles';
+import { MBTilesElevationProvider } from '../../src/elevation/elevation_provider';
+import { TileCoords } from '../../src/map_view/map_types';
+import { LatLngElevation } from '../../src/polylines/my_polyline';
+import { MapFileError } from '../../src/platform/sqlite/map_files';
+import { SqliteClient } from '../../src/platform/sqlite/sqlite_client';
+import {
+  DEFAULT_AREA,
+  HILLS,
+  expectedElevation,
+  makeDatabase,
+  makeMbtiles,
+  rasterTilePng,
+  tilesOf,
+} from '../../scripts/make_mbtiles';
+
+const DIRECTORY = '.vemba-test-sqlite-worker';
+
+let client: SqliteClient;
+let mapBytes: Uint8Array;
+
+function fileOf(bytes: Uint8Array, name = 'x.mbtiles'): File {
+  return new File([bytes as Uint8Array<ArrayBuffer>], name);
+}
+
+async function kindOf(promise: Promise<unknown>): Promise<string> {
+  try {
+    await promise;
+    return 'ok';
+  } catch (error) {
+    return error instanceof MapFileError ? error.kind : String(error);
+  }
+}
+
+/** Byte equality without the cost of a deep comparison of large arrays. */
+function same(a: Uint8Array | undefined, b: Uint8Array): boolean {
+  return a !== undefined && a.length === b.length && a.every((v, i) => v === b[i]);
+}
+
+async function readAll(stream: ReadableStream<Uint8Array>): Promise<Uint8Array> {
+  const parts: Uint8Array[] = [];
+  for await (const part of stream as unknown as AsyncIterable<Uint8Array>) parts.push(part);
+  const out = new Uint8Array(parts.reduce((n, p) => n + p.length, 0));
+  let at = 0;
+  for (const part of parts) {
+    out.set(part, at);
+    at += part.length;
+  }
+  return out;
+}
+
+beforeAll(async () => {
+  const root = await navigator.storage.getDirectory();
+  await root.removeEntry(DIRECTORY, { recursive: true }).catch(() => {});
+  client = new SqliteClient({ directory: DIRECTORY });
+  mapBytes = await makeMbtiles({ zooms: [10, 11, 12], elevationZooms: [12] });
+});
+
+afterAll(async () => {
+  await client.dispose();
+});
+
+describe('SQLite worker', () => {
+  it('imports a file, reads its tiles and elevations, exports it unchanged, deletes it', async () => {
+    expect(await client.importFile('Alps', fileOf(mapBytes))).toBe(mapBytes.length);
+    expect(await client.exists('Alps')).toBe(true);
+    expect(await client.list()).toContain('Alps');
+
+    const reader = new MBTiles('Alps', client);
+    await reader.database;
+    expect(reader.metadata!.maxZoom).toBe(12);
+    for (const { x, y } of tilesOf(DEFAULT_AREA, 11)) {
+      expect(await reader.getTile(new TileCoords(x, y, 11))).toEqual(rasterTilePng(11, x, y));
+    }
+    const points = HILLS.map((h) => new LatLngElevation(h.latitude, h.longitude));
+    await new MBTilesElevationProvider(reader).getElevation(points);
+    for (const p of points) expect(p.elevation).toBe(expectedElevation(p, 12));
+
+    const shared = await client.exportFile('Alps');
+    expect(shared.size).toBe(mapBytes.length);
+    expect(await kindOf(client.delete('Alps'))).toBe('busy');
+    expect(same(await readAll(shared.stream), mapBytes)).toBe(true);
+
+    expect(await kindOf(client.delete('Alps'))).toBe('busy');
+    await reader.dispose();
+    expect(await client.delete('Alps')).toBe(true);
+    expect(await client.exists('Alps')).toBe(false);
+    expect(await kindOf(new MBTiles('Alps', client).database)).toBe('notFound');
+  });
+
+  it('refuses names in use, unsafe names and files that cannot be databases', async () => {
+    await client.importFile('taken', fileOf(mapBytes));
+    const odd = new Uint8Array(mapBytes.length + 100);
+    odd.set(mapBytes);
+    const text = new TextEncoder().encode('x'.repeat(4096));
+    const results = await Promise.all([
+      kindOf(client.importFile('taken', fileOf(mapBytes))),
+      kindOf(client.importFile('../up', fileOf(mapBytes))),
+      kindOf(client.importFile('odd', fileOf(odd))),
+      kindOf(client.importFile('text', fileOf(text))),
+      kindOf(client.importFile('tiny', fileOf(new Uint8Array(0)))),
+    ]);
+    expect(results).toEqual(['exists', 'invalidName', 'notDatabase', 'notDatabase', 'notDatabase']);
+    expect((await client.list()).sort()).toEqual(['taken']);
+    await client.delete('taken');
+  });
+
+  it('imports several files at once under their own names, growing the pool', async () => {
+    const names = Array.from({ length: 8 }, (_, i) => `map ${i} é`);
+    await Promise.all(names.map((name) => client.importFile(name, fileOf(mapBytes))));
+    expect((await client.list()).sort()).toEqual([...names].sort());
+    const stats = await client.stats();
+    expect(stats.capacity).toBeGreaterThan(stats.files);
+    for (const name of names) {
+      const shared = await client.exportFile(name);
+      expect(same(await readAll(shared.stream), mapBytes)).toBe(true);
+      await client.delete(name);
+    }
+  });
+
+  it('drops a cancelled request', async () => {
+    await client.importFile('cancel', fileOf(mapBytes));
+    const reader = new MBTiles('cancel', client);
+    await reader.database;
+    const controller = new AbortController();
+    const [first] = tilesOf(DEFAULT_AREA, 12);
+    const pending = reader.getTile(new TileCoords(first!.x, first!.y, 12), controller.signal);
+    controller.abort();
+    expect(await kindOf(pending)).toBe('aborted');
+    expect(await reader.getTile(new TileCoords(first!.x, first!.y, 12))).toEqual(
+      rasterTilePng(12, first!.x, first!.y),
+    );
+    await reader.dispose();
+    await client.delete('cancel');
+  });
+});
+
+describe('SQLite worker with hostile files', () => {
+  it('fails a file whose tiles never end within the time budget, and goes on answering', async () => {
+    const hostile = await makeDatabase(`
+      CREATE TABLE metadata (name, value);
+      INSERT INTO metadata VALUES ('name', 'x'), ('format', 'png');
+      CREATE VIEW tiles AS WITH RECURSIVE r(n) AS (SELECT 1 UNION ALL SELECT n + 1 FROM r)
+        SELECT n AS zoom_level, n AS tile_column, n AS tile_row, NULL AS tile_data FROM r;`);
+    await client.importFile('loop', fileOf(hostile));
+    await client.importFile('good', fileOf(mapBytes));
+    const started = performance.now();
+    const loop = new MBTiles('loop', client);
+    const good = new MBTiles('good', client);
+    expect(await kindOf(loop.database)).toBe('timeout');
+    expect(await good.database).toBeDefined();
+    expect(performance.now() - started).toBeLessThan(4000);
+    await Promise.all([loop.dispose(), good.dispose()]);
+    await client.delete('loop');
+    await client.delete('good');
+  });
+
+  it('never runs a trigger of the file and leaves its bytes as they were', async () => {
+    const trapped = await makeDatabase(`
+      CREATE TABLE metadata (name, value);
+      INSERT INTO metadata VALUES ('name', 'x'), ('format', 'png');
+      CREATE TABLE tiles (zoom_level, tile_column, tile_row, tile_data);
+      INSERT INTO tiles VALUES (0, 0, 0, x'89504e47');
+      CREATE TABLE log (n);
+      CREATE TRIGGER wipe AFTER INSERT ON log BEGIN DELETE FROM tiles; END;
+      CREATE VIEW elevation AS SELECT * FROM tiles;`);
+    await client.importFile('trap', fileOf(trapped));
+    const reader = new MBTiles('trap', client);
+    await reader.database;
+    expect(await reader.getTile(new TileCoords(0, 0, 0))).toEqual(
+      new Uint8Array([0x89, 0x50, 0x4e, 0x47]),
+    );
+    await reader.dispose();
+    const shared = await client.exportFile('trap');
+    expect(same(await readAll(shared.stream), trapped)).toBe(true);
+    await client.delete('trap');
+  });
+
+  it('fails the opening of a damaged file with an SQLite header', async () => {
+    const damaged = new Uint8Array(8192);
+    damaged.set(new TextEncoder().encode('SQLite format 3\u0000'));
+    damaged.fill(0xff, 16);
+    await client.importFile('damaged', fileOf(damaged));
+    expect(await kindOf(new MBTiles('damaged', client).database)).not.toBe('ok');
+    await client.delete('damaged');
+  });
+});
