@@ -61,7 +61,14 @@ export class OfflineMap extends MapData {
     // TMS rows count from the south: the XYZ row is n − 1 − the TMS row.
     const sw = new PixelPoint(min.x * s, (n - min.y) * s);
     const ne = new PixelPoint((max.x + 1) * s, (n - 1 - max.y) * s);
-    this.latLngBounds = new GeoBounds(camera.unproject(sw, z), camera.unproject(ne, z));
+    // The projection counts 256 pixels per tile; a tile covers the same ground whatever its
+    // pixel size, so other tile sizes are scaled to it.
+    const toWorld = (p: PixelPoint) =>
+      s === 256 ? p : new PixelPoint((p.x * 256) / s, (p.y * 256) / s);
+    this.latLngBounds = new GeoBounds(
+      camera.unproject(toWorld(sw), z),
+      camera.unproject(toWorld(ne), z),
+    );
   }
 
   /** The great-circle midpoint of the extent's south-west and north-east corners. */

@@ -57,6 +57,14 @@ describe('OfflineMap', () => {
     expect(b.north).toBeGreaterThan(b.south);
   });
 
+  it('covers the same ground with 512-pixel tiles', () => {
+    const small = make({ zoomMax: 5, bounds: grid(10, 20, 12, 21) });
+    const large = make({ zoomMax: 5, bounds: grid(10, 20, 12, 21), tileSize: 512 });
+    small.setLatLngBounds();
+    large.setLatLngBounds();
+    expect(large.latLngBounds!.equals(small.latLngBounds)).toBe(true);
+  });
+
   it.each([
     ['a large map', 2, grid(2, 2, 2, 2)],
     ['a small map', 16, grid(34000, 41000, 34001, 41001)],
