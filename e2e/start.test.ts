@@ -1,6 +1,27 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
 import { openApp } from './support/app';
 import type { AppSession } from './support/app';
+
+/** Sizes and first frame lengths of the box data files in the origin-private file system. */
+async function boxFiles(page: Page): Promise<Record<string, { size: number; first: number }>> {
+  return page.evaluate(async () => {
+    const root = await navigator.storage.getDirectory();
+    const dir = await root.getDirectoryHandle('documents', { create: false });
+    const out: Record<string, { size: number; first: number }> = {};
+    for await (const [name, handle] of dir as unknown as AsyncIterable<
+      [string, FileSystemHandle]
+    >) {
+      if (handle.kind !== 'file' || !name.endsWith('.hive')) continue;
+      const bytes = new Uint8Array(
+        await (await (handle as FileSystemFileHandle).getFile()).arrayBuffer(),
+      );
+      const first = bytes.length >= 4 ? new DataView(bytes.buffer).getUint32(0, true) : 0;
+      out[name] = { size: bytes.length, first };
+    }
+    return out;
+  });
+}
 
 describe('start-up on a phone', () => {
   let app: AppSession;
@@ -11,19 +32,56 @@ describe('start-up on a phone', () => {
     await app?.close();
   });
 
-  it('shows the splash, then a black page titled Vemba, with no error and no outside request', async () => {
+  it('shows the splash, then the main screen titled Vemba, with no error and no outside request', async () => {
     const { page } = app;
     const response = await page.goto(app.url);
     expect(await response?.text()).toContain('id="splash"');
     await page.waitForSelector('#splash', { state: 'detached' });
+    await page.waitForSelector('main.home-page');
     expect(await page.title()).toBe('Vemba');
-    const bg = await page.evaluate(() => getComputedStyle(document.body).backgroundColor);
+    const bg = await page.evaluate(
+      () => getComputedStyle(document.querySelector('main.home-page')!).backgroundColor,
+    );
     expect(bg).toBe('rgb(0, 0, 0)');
     const theme = await page.getAttribute('meta[name="theme-color"]', 'content');
     expect(theme).toBe('#000000');
     await page.screenshot({ path: 'test-results/start.png' });
     expect(app.consoleErrors).toEqual([]);
     expect(app.outsideRequests).toEqual([]);
+  });
+
+  it('stores exactly one default settings frame, and writes nothing more on reload', async () => {
+    const { page } = app;
+    const files = await boxFiles(page);
+    const settings = files['vembaconfiguration.hive'];
+    expect(settings).toBeDefined();
+    expect(settings!.size).toBeGreaterThan(13);
+    expect(settings!.first).toBe(settings!.size);
+    for (const name of [
+      'vembagpx',
+      'vembamarkers',
+      'vembapolylines',
+      'vembaofflinemaps',
+      'vembashare',
+    ]) {
+      expect(files[`${name}.hive`]?.size).toBe(0);
+    }
+    expect(files['vembaqfeconfiguration.hive']).toBeUndefined();
+    await page.reload();
+    await page.waitForSelector('main.home-page');
+    expect(await boxFiles(page)).toEqual(files);
+    expect(app.consoleErrors).toEqual([]);
+  });
+
+  it('refuses a second tab cleanly while the first holds the stored data', async () => {
+    const second = await app.newPage();
+    await second.goto(app.url);
+    await second.waitForSelector('main.locked-page');
+    expect(await second.textContent('main.locked-page')).toContain('another tab');
+    await second.close();
+    // The first tab still works and its files are untouched.
+    const files = await boxFiles(app.page);
+    expect(files['vembaconfiguration.hive']!.first).toBe(files['vembaconfiguration.hive']!.size);
   });
 });
 
@@ -44,7 +102,7 @@ describe('offline', () => {
     });
     await context.setOffline(true);
     await page.reload();
-    await page.waitForSelector('#splash', { state: 'detached' });
+    await page.waitForSelector('main.home-page');
     expect(await page.title()).toBe('Vemba');
     expect(app.consoleErrors).toEqual([]);
   });

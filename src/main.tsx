@@ -1,24 +1,33 @@
-// Entry point: mounts the application and removes the launch splash once it is ready.
+// Entry point: holds the launch splash, starts the application, and removes the splash once
+// storage initialisation has ended.
+
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
+import { OpfsDocuments } from './platform/documents/opfs_documents';
+import { MyApp, MyAppState } from './vemba';
+import './main.css';
 
 function removeSplash(): void {
   document.getElementById('splash')?.remove();
 }
 
-function App() {
-  return null;
-}
-
-const root = document.getElementById('root');
-if (root) {
+function main(): void {
+  // Ask the browser to keep our storage under pressure; the answer does not change anything here.
+  void navigator.storage?.persist?.().catch(() => false);
+  const state = new MyAppState({ documents: () => new OpfsDocuments() });
+  window.addEventListener('pagehide', (event) => {
+    if (!event.persisted) state.dispose();
+  });
+  const root = document.getElementById('root');
+  if (!root) return;
   createRoot(root).render(
     <StrictMode>
-      <App />
+      <MyApp state={state} onReady={removeSplash} />
     </StrictMode>,
   );
-  requestAnimationFrame(removeSplash);
 }
+
+main();
 
 // The service worker precaches the app shell so that the app starts without a network.
 if (import.meta.env.PROD && 'serviceWorker' in navigator) {

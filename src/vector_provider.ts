@@ -1,0 +1,208 @@
+// The waypoints and traces the map shows (the user's own and those of every visible GPX set) and
+// the trace editing state. Every change is mirrored into storage through the storage facade.
+
+import type { GpxFile } from './hive/gpx_file';
+import type { HiveInit } from './hive/hive_init';
+import type { MyMarker } from './markers/my_marker';
+import { GeoPoint } from './map_view/map_types';
+import { setTraceIdCheck } from './polylines/my_polyline';
+import type { LatLngElevation, MyPolyline } from './polylines/my_polyline';
+import { ObservableState } from './platform/observable_state';
+
+/** How the edited trace is drawn. Not stored. */
+export enum PolylineAction {
+  /** The trace follows the map centre: every saved move appends the centre. */
+  draw = 'draw',
+  /** The vertices are dragged with handles. */
+  edit = 'edit',
+  /** Points are added by taps on the map; the centre cross is hidden. */
+  manually = 'manually',
+}
+
+/** The vertex editor of the edited trace; held here for the main screen. */
+export type PolylineEditor = object;
+
+export class VectorProvider extends ObservableState {
+  readonly hiveInit: HiveInit;
+  /** The waypoints shown, in insertion order. */
+  readonly markers: MyMarker[] = [];
+  /** The traces shown, each under its id, in insertion order. */
+  readonly polylineMap = new Map<number, MyPolyline>();
+  /** Id of the edited trace; set without notification. */
+  polylineEditHC: number | undefined;
+  private _polylineAction: PolylineAction | undefined;
+  private _polylineEditor: PolylineEditor | undefined;
+
+  constructor(hiveInit: HiveInit) {
+    super();
+    this.hiveInit = hiveInit;
+    this._loadGpx(0);
+    for (const gpx of hiveInit.getAllGpx() ?? []) {
+      if (gpx.visible) this._loadGpx(gpx.id);
+    }
+    // A new trace never takes the id of a trace held here or stored in any GPX set.
+    setTraceIdCheck((id) => this.polylineMap.has(id) || hiveInit.hasPolylineId(id));
+  }
+
+  override dispose(): void {
+    setTraceIdCheck(undefined);
+    super.dispose();
+  }
+
+  private _loadGpx(id: number): void {
+    for (const m of this.hiveInit.getMarkersPerGpx(id) ?? []) this.markers.push(m);
+    for (const p of this.hiveInit.getPolylinesPerGpx(id) ?? [])
+      this.polylineMap.set(p._hashcode, p);
+  }
+
+  /** All traces in drawing order: the edited one, then the recording one, drawn last. */
+  get polylines(): MyPolyline[] {
+    const list = [...this.polylineMap.values()];
+    const toEnd = (id: number | undefined) => {
+      if (id === undefined) return;
+      const p = this.polylineMap.get(id);
+      if (!p) return;
+      list.splice(list.indexOf(p), 1);
+      list.push(p);
+    };
+    toEnd(this.polylineEditHC);
+    const settings = this.hiveInit.userConfigurationOrNull;
+    if (settings?._trace) toEnd(settings._tracePolyline);
+    return list;
+  }
+
+  get polylineEdit(): MyPolyline | undefined {
+    return this.polylineEditHC === undefined
+      ? undefined
+      : this.polylineMap.get(this.polylineEditHC);
+  }
+
+  get polylineAction(): PolylineAction | undefined {
+    return this._polylineAction;
+  }
+
+  set polylineAction(value: PolylineAction | undefined) {
+    this._polylineAction = value;
+    this.notifyListeners();
+  }
+
+  get polylineEditor(): PolylineEditor | undefined {
+    return this._polylineEditor;
+  }
+
+  set polylineEditor(value: PolylineEditor | undefined) {
+    this._polylineEditor = value;
+    this.notifyListeners();
+  }
+
+  get gpxFiles(): GpxFile[] {
+    return this.hiveInit.getAllGpx() ?? [];
+  }
+
+  /** The stored items' extent: none, one point, or [north-west, south-east]. */
+  boundsPerGpx(gpx: GpxFile): GeoPoint[] | undefined {
+    const points: GeoPoint[] = [];
+    for (const m of this.hiveInit.getMarkersPerGpx(gpx.id) ?? []) points.push(m.point);
+    for (const p of this.hiveInit.getPolylinesPerGpx(gpx.id) ?? []) points.push(...p.points);
+    if (points.length === 0) return undefined;
+    if (points.length === 1) return [points[0]!];
+    let north = -Infinity;
+    let south = Infinity;
+    let east = -Infinity;
+    let west = Infinity;
+    for (const p of points) {
+      north = Math.max(north, p.latitude);
+      south = Math.min(south, p.latitude);
+      east = Math.max(east, p.longitude);
+      west = Math.min(west, p.longitude);
+    }
+    return [new GeoPoint(north, west), new GeoPoint(south, east)];
+  }
+
+  private _removeFirstEqual(marker: MyMarker): boolean {
+    const i = this.markers.findIndex((m) => m.equals(marker));
+    if (i < 0) return false;
+    this.markers.splice(i, 1);
+    return true;
+  }
+
+  addMarker(marker: MyMarker, { notify = true }: { notify?: boolean } = {}): void {
+    if (this._removeFirstEqual(marker)) this.hiveInit.removeMarker(marker);
+    this.markers.push(marker);
+    if (notify) this.notifyListeners();
+    this.hiveInit.addMarker(marker);
+  }
+
+  updateMarker(oldMarker: MyMarker, newMarker: MyMarker): void {
+    if (this._removeFirstEqual(oldMarker)) this.hiveInit.removeMarker(oldMarker);
+    this.markers.push(newMarker);
+    this.notifyListeners();
+    this.hiveInit.addMarker(newMarker);
+  }
+
+  removeMarker(marker: MyMarker, { notify = true }: { notify?: boolean } = {}): void {
+    this._removeFirstEqual(marker);
+    if (notify) this.notifyListeners();
+    this.hiveInit.removeMarker(marker);
+  }
+
+  addPolyline(polyline: MyPolyline, { notify = true }: { notify?: boolean } = {}): void {
+    this.polylineMap.set(polyline._hashcode, polyline);
+    if (notify) this.notifyListeners();
+    this.hiveInit.addPolyline(polyline);
+  }
+
+  updatePolyline(polyline: MyPolyline): void {
+    this.polylineMap.set(polyline._hashcode, polyline);
+    this.notifyListeners();
+    this.hiveInit.updatePolyline(polyline);
+  }
+
+  removePolyline(polyline: MyPolyline, { notify = true }: { notify?: boolean } = {}): void {
+    this.polylineMap.delete(polyline._hashcode);
+    if (notify) this.notifyListeners();
+    this.hiveInit.removePolyline(polyline);
+  }
+
+  /** Appends a point (such as a GPS fix) to a held trace, stores it, then notifies. */
+  polylineAddPoint(hashcode: number, position: LatLngElevation): void {
+    const polyline = this.polylineMap.get(hashcode);
+    if (!polyline) return;
+    polyline.addPoint(position);
+    this.hiveInit.updatePolyline(polyline);
+    this.notifyListeners();
+  }
+
+  async addAllMarker(markers: MyMarker[], gpx: GpxFile): Promise<void> {
+    this.markers.push(...markers);
+    await this.hiveInit.addAllMarkers(markers, gpx);
+    this.notifyListeners();
+  }
+
+  async addAllPolyline(polylines: MyPolyline[], gpx: GpxFile): Promise<void> {
+    for (const p of polylines) this.polylineMap.set(p._hashcode, p);
+    await this.hiveInit.addAllPolylines(polylines, gpx);
+    this.notifyListeners();
+  }
+
+  async updateGpx(id: number, visible: boolean): Promise<boolean> {
+    if (visible) this._loadGpx(id);
+    else this._removeGpxData(id);
+    await this.hiveInit.updateGpxState(id, visible);
+    this.notifyListeners();
+    return visible;
+  }
+
+  async removeGpx(gpx: GpxFile): Promise<void> {
+    this._removeGpxData(gpx.id);
+    await this.hiveInit.removeGpx(gpx.id);
+    this.notifyListeners();
+  }
+
+  private _removeGpxData(id: number): void {
+    for (const m of this.markers.filter((m) => m.gpx === id)) {
+      this.markers.splice(this.markers.indexOf(m), 1);
+    }
+    for (const [key, p] of [...this.polylineMap]) if (p.gpx === id) this.polylineMap.delete(key);
+  }
+}
