@@ -1,4 +1,5 @@
 import { existsSync, readFileSync } from 'node:fs';
+import { SaxesParser } from 'saxes';
 import { describe, expect, it } from 'vitest';
 import { IconType, IconTypeExt, MyMarker } from '../../src/markers/my_marker';
 import { LatLngElevation } from '../../src/polylines/my_polyline';
@@ -40,6 +41,12 @@ describe('icon table', () => {
       const svg = readFileSync(file, 'utf8');
       expect(svg).toMatch(/^<svg xmlns="http:\/\/www\.w3\.org\/2000\/svg"/);
       expect(svg).toContain(`width="${size}" height="${size}" viewBox="0 0 ${size} ${size}"`);
+      // Well-formed XML: a parse error throws.
+      const parser = new SaxesParser({ xmlns: true });
+      let elements = 0;
+      parser.on('opentag', () => elements++);
+      parser.write(svg).close();
+      expect(elements).toBeGreaterThan(1);
     }
   });
 
