@@ -53,11 +53,28 @@ async function fileHandle(name: string, create = false): Promise<SyncFileHandle>
   return (await (await documents()).getFileHandle(name, { create })) as SyncFileHandle;
 }
 
+/**
+ * Opens an access handle. Right after a reload the previous page's worker may still be letting
+ * go of its handles, so a refusal is retried for a short while.
+ */
+async function accessHandle(file: SyncFileHandle): Promise<SyncHandle> {
+  for (let attempt = 0; ; attempt++) {
+    try {
+      return await file.createSyncAccessHandle();
+    } catch (error) {
+      if ((error as DOMException).name !== 'NoModificationAllowedError' || attempt >= 20) {
+        throw error;
+      }
+      await new Promise((r) => setTimeout(r, 50));
+    }
+  }
+}
+
 /** The open access handle of a file that must exist, opened on first use. */
 async function handle(name: string): Promise<SyncHandle> {
   const open = handles.get(name);
   if (open !== undefined) return open;
-  const h = await (await fileHandle(name)).createSyncAccessHandle();
+  const h = await accessHandle(await fileHandle(name));
   handles.set(name, h);
   return h;
 }
@@ -145,11 +162,11 @@ const handlers: Handlers = {
       await source.move(to);
       return;
     }
-    const src = await source.createSyncAccessHandle();
+    const src = await accessHandle(source);
     try {
       const bytes = new Uint8Array(src.getSize());
       src.read(bytes, { at: 0 });
-      const dst = await (await fileHandle(to, true)).createSyncAccessHandle();
+      const dst = await accessHandle(await fileHandle(to, true));
       try {
         dst.truncate(0);
         writeAll(dst, bytes, 0);
@@ -165,7 +182,7 @@ const handlers: Handlers = {
   delete: ({ name }) => remove(name),
   writeOpen: async ({ name }) => {
     release(name);
-    const h = await (await fileHandle(name, true)).createSyncAccessHandle();
+    const h = await accessHandle(await fileHandle(name, true));
     h.truncate(0);
     const stream = nextStream++;
     streams.set(stream, { name, handle: h, at: 0 });

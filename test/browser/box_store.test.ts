@@ -37,7 +37,36 @@ beforeEach(async () => {
   await root.removeEntry(DOCUMENTS_FOLDER, { recursive: true }).catch(() => undefined);
 });
 
+/** Loads the reload page in a frame and waits for its report. */
+function pageReport(frame: HTMLIFrameElement, mode: 'write' | 'read'): Promise<unknown> {
+  return new Promise((resolve) => {
+    const onMessage = (event: MessageEvent<{ boxReload?: unknown }>) => {
+      if (event.source !== frame.contentWindow || event.data.boxReload === undefined) return;
+      window.removeEventListener('message', onMessage);
+      resolve(event.data.boxReload);
+    };
+    window.addEventListener('message', onMessage);
+    const page = new URL('./box_reload_page.html', import.meta.url);
+    page.search = `?mode=${mode}&t=${Date.now()}`;
+    frame.src = page.href;
+  });
+}
+
 describe('box store in the browser', () => {
+  it('a page that wrote boxes and was reloaded without closing finds them again', async () => {
+    const frame = document.createElement('iframe');
+    document.body.append(frame);
+    try {
+      expect(await pageReport(frame, 'write')).toEqual({ written: 10 });
+      // Loading the page again ends the first document, its worker and its lock.
+      expect(await pageReport(frame, 'read')).toEqual({
+        names: Array.from({ length: 10 }, (_, i) => `g${90 + i}`),
+      });
+    } finally {
+      frame.remove();
+    }
+  });
+
   it('the OPFS documents directory keeps the contract', async () => {
     const docs = new OpfsDocuments();
     try {

@@ -1,0 +1,24 @@
+// A page for the reload test: writes boxes and leaves without closing the store (?mode=write),
+// or opens the store again and reports what it finds (?mode=read).
+
+import { openBrowserBoxStore } from '../../src/hive/browser_box_store';
+import type { RecordAdapter } from '../../src/hive/record_adapter';
+import { allTestAdapters, TestGpx } from '../hive/box_test_kit';
+
+async function run(): Promise<unknown> {
+  const store = await openBrowserBoxStore('box-reload');
+  for (const a of allTestAdapters) store.registerAdapter(a as RecordAdapter<object>);
+  const box = await store.openBox<TestGpx>('vembaGpx');
+  if (new URLSearchParams(location.search).get('mode') === 'write') {
+    for (let i = 0; i < 100; i++) await box.put(i % 10, new TestGpx(`g${i}`, i, i % 2 === 0));
+    return { written: box.length };
+  }
+  const names = box.values.map((g) => g.name);
+  await store.close();
+  return { names };
+}
+
+run().then(
+  (result) => parent.postMessage({ boxReload: result }, '*'),
+  (error: unknown) => parent.postMessage({ boxReload: { error: String(error) } }, '*'),
+);
