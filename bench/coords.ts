@@ -1,9 +1,10 @@
 // Conversions per second of llToMgrs and mgrsToLl on seeded random points, printed beside the
-// `mgrs` npm package on the same points when that package can be loaded (it is not a
-// dependency: install it outside the project, e.g. `npm install --prefix /tmp/mgrs-bench mgrs`,
-// and run with MGRS_BENCH_DIR=/tmp/mgrs-bench).
+// `mgrs` npm package on the same points. That package is not a dependency: the bench installs it
+// into a folder outside the project (MGRS_BENCH_DIR, by default one in the system's temp folder).
 
+import { execSync } from 'node:child_process';
 import { createRequire } from 'node:module';
+import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { llToMgrs, mgrsToLl } from '../src/mgrs/mgrs';
 
@@ -45,12 +46,19 @@ function rate<T>(items: readonly T[], fn: (item: T) => unknown): number {
 }
 
 function loadPackage(): MgrsPackage | undefined {
-  const dir = process.env.MGRS_BENCH_DIR;
-  const require = createRequire(dir ? join(dir, 'node_modules', 'x.js') : import.meta.url);
+  const dir = process.env.MGRS_BENCH_DIR ?? join(tmpdir(), 'vemba-bench-mgrs');
+  const require = createRequire(join(dir, 'node_modules', 'x.js'));
   try {
     return require('mgrs') as MgrsPackage;
   } catch {
-    return undefined;
+    try {
+      execSync(`npm install --no-save --no-audit --no-fund --prefix "${dir}" mgrs@2.2.0`, {
+        stdio: 'ignore',
+      });
+      return require('mgrs') as MgrsPackage;
+    } catch {
+      return undefined;
+    }
   }
 }
 
@@ -64,9 +72,7 @@ console.log(`mgrsToLl            ${fmt(rate(ours, mgrsToLl))}`);
 
 const pkg = loadPackage();
 if (pkg === undefined) {
-  console.log(
-    'mgrs package        not installed: comparison skipped (see the header of this file)',
-  );
+  console.log('mgrs package        could not be installed: comparison skipped');
 } else {
   const texts = points.map((p) => pkg.forward([p.longitude, p.latitude], 5));
   console.log(
