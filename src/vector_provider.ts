@@ -4,7 +4,8 @@
 import type { GpxFile } from './hive/gpx_file';
 import type { HiveInit } from './hive/hive_init';
 import type { MyMarker } from './markers/my_marker';
-import { GeoPoint } from './map_view/map_types';
+import { GeoBounds } from './map_view/map_types';
+import type { GeoPoint } from './map_view/map_types';
 import { setTraceIdCheck } from './polylines/my_polyline';
 import type { LatLngElevation, MyPolyline } from './polylines/my_polyline';
 import { ObservableState } from './platform/observable_state';
@@ -106,17 +107,8 @@ export class VectorProvider extends ObservableState {
     for (const p of this.hiveInit.getPolylinesPerGpx(gpx.id) ?? []) points.push(...p.points);
     if (points.length === 0) return undefined;
     if (points.length === 1) return [points[0]!];
-    let north = -Infinity;
-    let south = Infinity;
-    let east = -Infinity;
-    let west = Infinity;
-    for (const p of points) {
-      north = Math.max(north, p.latitude);
-      south = Math.min(south, p.latitude);
-      east = Math.max(east, p.longitude);
-      west = Math.min(west, p.longitude);
-    }
-    return [new GeoPoint(north, west), new GeoPoint(south, east)];
+    const bounds = GeoBounds.fromPoints(points);
+    return [bounds.northWest, bounds.southEast];
   }
 
   private _removeFirstEqual(marker: MyMarker): boolean {
