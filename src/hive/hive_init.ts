@@ -113,8 +113,15 @@ export class HiveInit {
   }
 
   private async _init(): Promise<void> {
-    this._documents = await this._options.documents();
-    this._store = await BoxStore.open({ documents: this._documents, lock: this._options.lock });
+    const documents = await this._options.documents();
+    this._documents = documents;
+    try {
+      this._store = await BoxStore.open({ documents, lock: this._options.lock, name: 'vemba' });
+    } catch (error) {
+      // Another tab holds the store: let go of our file worker without touching anything.
+      (documents as { terminate?: () => void }).terminate?.();
+      throw error;
+    }
     for (const adapter of recordAdapters) {
       if (!this._store.isRegistered(adapter.typeId)) this._store.registerAdapter(adapter);
     }
