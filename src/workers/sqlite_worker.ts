@@ -8,6 +8,7 @@ import { loadSqlite } from '../platform/sqlite/load_sqlite';
 import { MapFileEngine } from '../platform/sqlite/map_file_engine';
 import { mapFileName, poolName } from '../platform/sqlite/map_file_names';
 import { MapFileError } from '../platform/sqlite/map_files';
+import { openVfsFileReader, type VfsFileReader } from '../platform/sqlite/vfs_file_reader';
 import type {
   CancelMessage,
   RequestMap,
@@ -69,9 +70,7 @@ function start(directory?: string): Promise<Pool> {
 interface ExportStream {
   path: string;
   db: Database;
-  read: (pFile: number, pDest: number, n: number, offset: bigint) => number;
-  pFile: number;
-  size: number;
+  reader: VfsFileReader;
   offset: number;
 }
 
@@ -79,76 +78,32 @@ const exports = new Map<number, ExportStream>();
 let nextStream = 1;
 
 function openExport({ sqlite3, pool }: Pool, path: string): { stream: number; size: number } {
-  const { capi, wasm } = sqlite3;
   const name = poolName(path);
   if (!pool.getFileNames().includes(name)) throw new MapFileError('notFound', 'No such map file');
   const PoolDb = pool.OpfsSAHPoolDb as unknown as new (name: string, flags: string) => Database;
   const db = new PoolDb(name, 'r');
   try {
-    const stack = wasm.pstack.pointer;
-    let pFile: number;
-    try {
-      const out = wasm.pstack.allocPtr() as number;
-      const rc = capi.sqlite3_file_control(
-        db.pointer!,
-        'main',
-        capi.SQLITE_FCNTL_FILE_POINTER,
-        out,
-      );
-      if (rc !== 0) throw new MapFileError('failed', 'The map file cannot be read');
-      pFile = wasm.peekPtr(out) as number;
-    } finally {
-      wasm.pstack.restore(stack);
-    }
-    const file = new capi.sqlite3_file(pFile);
-    const methods = new capi.sqlite3_io_methods(file.$pMethods);
-    // The struct's `$x…` members are the function pointers of the file's VFS.
-    const pointers = methods as unknown as { $xRead: number; $xFileSize: number };
-    const read = wasm.functionEntry(pointers.$xRead) as unknown as ExportStream['read'];
-    const fileSize = wasm.functionEntry(pointers.$xFileSize) as unknown as (
-      pFile: number,
-      pOut: number,
-    ) => number;
-    file.dispose();
-    methods.dispose();
-    let size: number;
-    const sizeStack = wasm.pstack.pointer;
-    try {
-      const out = wasm.pstack.alloc(8) as number;
-      if (fileSize(pFile, out) !== 0) throw new MapFileError('failed', 'Cannot read file size');
-      size = Number(wasm.peek64(out));
-    } finally {
-      wasm.pstack.restore(sizeStack);
-    }
+    const reader = openVfsFileReader(sqlite3, db);
     const id = nextStream++;
-    exports.set(id, { path, db, read, pFile, size, offset: 0 });
-    return { stream: id, size };
+    exports.set(id, { path, db, reader, offset: 0 });
+    return { stream: id, size: reader.size };
   } catch (error) {
     db.close();
     throw error;
   }
 }
 
-function readExport({ sqlite3 }: Pool, id: number): ArrayBuffer | null {
+function readExport(id: number): ArrayBuffer | null {
   const stream = exports.get(id);
   if (stream === undefined) throw new MapFileError('closed', 'Export closed');
-  const n = Math.min(EXPORT_CHUNK, stream.size - stream.offset);
+  const n = Math.min(EXPORT_CHUNK, stream.reader.size - stream.offset);
   if (n <= 0) {
     closeExport(id);
     return null;
   }
-  const { wasm } = sqlite3;
-  const buffer = wasm.alloc(n) as number;
-  try {
-    if (stream.read(stream.pFile, buffer, n, BigInt(stream.offset)) !== 0) {
-      throw new MapFileError('failed', 'The map file cannot be read');
-    }
-    const chunk = wasm.heap8u().slice(buffer, buffer + n);
-    stream.offset += n;
-    return chunk.buffer;
-  } finally {
-    wasm.dealloc(buffer);
-  }
+  const chunk = stream.reader.read(stream.offset, n);
+  stream.offset += n;
+  return chunk.buffer;
 }
 
 function closeExport(id: number): void {
@@ -251,7 +206,7 @@ const handlers: { [K in RequestName]: Handler<K> } = {
   import: (state, { path, file }, signal) => importFile(state, path, file, signal),
   delete: (state, { path }) => deleteFile(state, path),
   exportOpen: (state, { path }) => openExport(state, path),
-  exportRead: (state, { stream }) => readExport(state, stream),
+  exportRead: (_state, { stream }) => readExport(stream),
   exportClose: (_state, { stream }) => closeExport(stream),
   stats: ({ sqlite3, pool, engine }) => ({
     wasmHeapBytes: sqlite3.wasm.heap8u().byteLength,
