@@ -7,21 +7,11 @@ import { createRequire } from 'node:module';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { llToMgrs, mgrsToLl } from '../src/mgrs/mgrs';
+import { mulberry32 } from '../test/support/seeded_random';
 
 interface MgrsPackage {
   forward(lonLat: [number, number], accuracy?: number): string;
   toPoint(text: string): [number, number];
-}
-
-function mulberry32(seed: number): () => number {
-  let a = seed >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
 }
 
 const random = mulberry32(7);

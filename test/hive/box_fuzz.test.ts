@@ -9,17 +9,7 @@ import { encodeFrame } from '../../src/hive/frame';
 import { ValueCodec } from '../../src/hive/typed_value';
 import { MemoryDocuments } from '../../src/platform/documents/memory_documents';
 import { openStore, TestGpx, testGpxAdapter } from './box_test_kit';
-
-function prng(seed: number): () => number {
-  let a = seed >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
+import { mulberry32 as prng } from '../support/seeded_random';
 
 interface ModelFrame {
   key: BoxKey;

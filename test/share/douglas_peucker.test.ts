@@ -9,20 +9,9 @@ import {
   douglasPeucker,
   earthRadius,
 } from '../../src/share/douglas_peucker';
+import { mulberry32 as rng } from '../support/seeded_random';
 
 const p = (lat: number, lng: number) => new GeoPoint(lat, lng);
-
-/** Seeded generator (mulberry32) so the random traces are the same on every run. */
-function rng(seed: number): () => number {
-  let a = seed >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
 
 /** Cross-track distance of `q` from the great circle leaving `first` towards `last`. */
 function crossTrack(first: GeoPoint, last: GeoPoint, q: GeoPoint): number {
