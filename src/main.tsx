@@ -4,6 +4,8 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { OpfsDocuments } from './platform/documents/opfs_documents';
+import { setMapFiles } from './platform/sqlite/map_files';
+import { SqliteClient } from './platform/sqlite/sqlite_client';
 import { MyApp, MyAppState } from './vemba';
 import './main.css';
 
@@ -14,6 +16,8 @@ function removeSplash(): void {
 function main(): void {
   // Ask the browser to keep our storage under pressure; the answer does not change anything here.
   void navigator.storage?.persist?.().catch(() => false);
+  // Map files live in the SQLite worker's pool; the worker starts when a map is first opened.
+  setMapFiles(undefined, () => new SqliteClient());
   const state = new MyAppState({ documents: () => new OpfsDocuments() });
   window.addEventListener('pagehide', (event) => {
     if (!event.persisted) state.dispose();
