@@ -226,6 +226,7 @@ const live = new Map<number, AbortController>();
 /** Reads wait here so that a cancellation that arrives meanwhile can drop them. */
 const queue: RequestMessage[] = [];
 let draining = false;
+const yieldChannel = new MessageChannel();
 
 function respond(message: ResponseMessage, transfer: Transferable[] = []): void {
   scope.postMessage(message, transfer);
@@ -264,8 +265,12 @@ async function drain(): Promise<void> {
   if (draining) return;
   draining = true;
   try {
-    // Let the messages already delivered (cancellations among them) arrive first.
-    await new Promise((resolve) => setTimeout(resolve, 0));
+    // Let the messages already delivered (cancellations among them) arrive first; a message
+    // to ourselves is a task that, unlike a timer, is never delayed.
+    await new Promise((resolve) => {
+      yieldChannel.port1.onmessage = resolve;
+      yieldChannel.port2.postMessage(null);
+    });
     for (let message = queue.shift(); message !== undefined; message = queue.shift()) {
       await run(message);
     }

@@ -119,6 +119,19 @@ describe('SQLite worker', () => {
     }
   });
 
+  it('keeps a second reader of the same file working when the first closes', async () => {
+    await client.importFile('twice', fileOf(mapBytes));
+    const [first, second] = [new MBTiles('twice', client), new MBTiles('twice', client)];
+    await Promise.all([first.database, second.database]);
+    const [tile] = tilesOf(DEFAULT_AREA, 12);
+    const coords = new TileCoords(tile!.x, tile!.y, 12);
+    expect(same(await first.getTile(coords), rasterTilePng(12, tile!.x, tile!.y))).toBe(true);
+    await first.dispose();
+    expect(same(await second.getTile(coords), rasterTilePng(12, tile!.x, tile!.y))).toBe(true);
+    await second.dispose();
+    expect(await client.delete('twice')).toBe(true);
+  });
+
   it('drops a cancelled request', async () => {
     await client.importFile('cancel', fileOf(mapBytes));
     const reader = new MBTiles('cancel', client);

@@ -59,6 +59,9 @@ export class MapFileConnection {
       db.exec('PRAGMA trusted_schema = OFF');
       // No temporary files: the pool's free slots belong to imports.
       db.exec('PRAGMA temp_store = MEMORY');
+      // The file never changes under a read-only connection: keep its lock and page cache from
+      // one query to the next instead of checking the file again before each.
+      db.exec('PRAGMA locking_mode = EXCLUSIVE');
       this._run(() => db.selectValue('select count(*) from sqlite_schema'));
     } catch (error) {
       this.close();

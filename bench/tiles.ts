@@ -1,0 +1,219 @@
+// Map-file figures: random tile reads per second through the SQLite worker in Chromium against
+// native SQLite (better-sqlite3) on the same generated file, and the import time of that file
+// into the worker's pool against a raw OPFS copy of it.
+//
+// Run with `npx tsx bench/tiles.ts [--size 1GiB] [--seconds 5]`. better-sqlite3 is installed on
+// demand into a temporary folder (never into this project); the file is generated there too.
+
+import { execFileSync } from 'node:child_process';
+import { existsSync, mkdirSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
+import { tmpdir } from 'node:os';
+import * as path from 'node:path';
+import { chromium } from 'playwright-core';
+import { createServer } from 'vite';
+import {
+  paddedTileBytes,
+  rasterTileCount,
+  tilesOf,
+  tmsRow,
+  writeMbtiles,
+  type MbtilesOptions,
+} from '../scripts/make_mbtiles';
+import { chromiumArgs, findChromium } from '../scripts/chromium_path.mjs';
+
+interface NativeStatement {
+  get(...values: unknown[]): Record<string, unknown> | undefined;
+  run(...values: unknown[]): unknown;
+}
+interface NativeDatabase {
+  exec(sql: string): void;
+  prepare(sql: string): NativeStatement;
+  close(): void;
+}
+type NativeDatabaseClass = new (file: string, options?: { readonly?: boolean }) => NativeDatabase;
+
+const WORK = path.join(tmpdir(), 'vemba-bench-native');
+
+function argument(flag: string, fallback: string): string {
+  const at = process.argv.indexOf(flag);
+  return at >= 0 ? (process.argv[at + 1] ?? fallback) : fallback;
+}
+
+function parseSize(text: string): number {
+  const match = /^(\d+(?:\.\d+)?)\s*(k|m|g)?i?b?$/i.exec(text.trim());
+  if (match === null) throw new Error(`Bad size: ${text}`);
+  const unit = { k: 2 ** 10, m: 2 ** 20, g: 2 ** 30 }[match[2]?.toLowerCase() as 'k'] ?? 1;
+  return Math.round(Number(match[1]) * unit);
+}
+
+/** better-sqlite3 from the temporary folder, installed there first when missing. */
+function nativeSqlite(): NativeDatabaseClass {
+  const require = createRequire(path.join(WORK, 'package.json'));
+  try {
+    return require('better-sqlite3') as NativeDatabaseClass;
+  } catch {
+    mkdirSync(WORK, { recursive: true });
+    writeFileSync(path.join(WORK, 'package.json'), '{"name":"vemba-bench-native","private":true}');
+    console.log('Installing better-sqlite3 into', WORK, '(once)…');
+    const env = { ...process.env };
+    // Without a download of Node's headers: build against the local ones when there are some.
+    if (existsSync('/usr/include/node/node.h')) env.npm_config_nodedir = '/usr';
+    execFileSync('npm', ['install', 'better-sqlite3', '--no-audit', '--no-fund'], {
+      cwd: WORK,
+      env,
+      stdio: 'inherit',
+    });
+    return require('better-sqlite3') as NativeDatabaseClass;
+  }
+}
+
+function generate(Native: NativeDatabaseClass, file: string, options: MbtilesOptions): void {
+  if (existsSync(file)) return;
+  console.log(`Generating ${file} (${rasterTileCount(options)} tiles)…`);
+  const partial = `${file}.part`;
+  rmSync(partial, { force: true });
+  const db = new Native(partial);
+  db.exec('PRAGMA journal_mode = OFF');
+  db.exec('PRAGMA synchronous = OFF');
+  const statements = new Map<string, NativeStatement>();
+  writeMbtiles(
+    {
+      exec: (sql) => db.exec(sql),
+      run: (sql, values) => {
+        let statement = statements.get(sql);
+        if (statement === undefined) {
+          statement = db.prepare(sql);
+          statements.set(sql, statement);
+        }
+        statement.run(...values);
+      },
+    },
+    options,
+  );
+  db.close();
+  execFileSync('mv', [partial, file]);
+}
+
+function nativeReads(
+  Native: NativeDatabaseClass,
+  file: string,
+  tiles: [number, number, number][],
+  ms: number,
+): number {
+  const db = new Native(file, { readonly: true });
+  const statement = db.prepare(
+    'select tile_data from tiles where zoom_level = ? AND tile_column = ? AND tile_row = ? limit 1',
+  );
+  let count = 0;
+  const end = performance.now() + ms;
+  while (performance.now() < end) {
+    const [z, column, row] = tiles[count % tiles.length]!;
+    if (statement.get(z, column, row) === undefined) throw new Error('Missing tile');
+    count++;
+  }
+  db.close();
+  return count;
+}
+
+function shuffledTiles(options: MbtilesOptions): [number, number, number][] {
+  const tiles: [number, number, number][] = [];
+  for (const z of options.zooms ?? []) {
+    for (const { x, y } of tilesOf(options.area!, z)) tiles.push([z, x, tmsRow(z, y)]);
+  }
+  let seed = 42;
+  for (let i = tiles.length - 1; i > 0; i--) {
+    seed = (seed * 1103515245 + 12345) >>> 0;
+    const j = seed % (i + 1);
+    [tiles[i], tiles[j]] = [tiles[j]!, tiles[i]!];
+  }
+  return tiles;
+}
+
+async function main(): Promise<void> {
+  const size = parseSize(argument('--size', '1GiB'));
+  const seconds = Number(argument('--seconds', '5'));
+  const options: MbtilesOptions = {
+    zooms: [10, 11, 12, 13, 14, 15, 16],
+    elevationZooms: [],
+    area: { west: 5.8, south: 44.8, east: 6.2, north: 45.2 },
+    targetBytes: size,
+  };
+  const Native = nativeSqlite();
+  const file = path.join(WORK, `tiles-${size}.mbtiles`);
+  generate(Native, file, options);
+  const tiles = shuffledTiles(options);
+  const fileBytes = statSync(file).size;
+  console.log(
+    `File: ${(fileBytes / 2 ** 20).toFixed(0)} MiB, ${tiles.length} tiles of ` +
+      `${Math.round(paddedTileBytes(options)! / 1024)} KiB`,
+  );
+
+  const nativeCount = nativeReads(Native, file, tiles, seconds * 1000);
+  const nativeRate = nativeCount / seconds;
+
+  const server = await createServer({ logLevel: 'silent', server: { port: 0, host: '127.0.0.1' } });
+  await server.listen();
+  const address = server.httpServer!.address() as { port: number };
+  const browser = await chromium.launch({ executablePath: findChromium(), args: chromiumArgs() });
+  try {
+    const page = await browser.newPage();
+    await page.goto(`http://127.0.0.1:${address.port}/bench/tiles.html`);
+    await page.waitForFunction(() => 'bench' in window);
+    await page.setInputFiles('#file', file);
+    type Bench = {
+      reset(): Promise<void>;
+      importFile(): Promise<number>;
+      rawCopy(): Promise<number>;
+      reads(tiles: [number, number, number][], ms: number, inFlight: number): Promise<number>;
+      finish(): Promise<void>;
+    };
+    const call = <T>(body: (bench: Bench) => Promise<T>): Promise<T> =>
+      page.evaluate(
+        ([source]) =>
+          // eslint-disable-next-line @typescript-eslint/no-implied-eval
+          new Function('bench', `return (${source})(bench)`)(
+            (window as unknown as { bench: Bench }).bench,
+          ) as Promise<T>,
+        [body.toString()] as const,
+      );
+    await call((bench) => bench.reset());
+    const rawMs = await call((bench) => bench.rawCopy());
+    const importMs = await call((bench) => bench.importFile());
+    const ms = seconds * 1000;
+    const sequential = await page.evaluate(
+      ([t, d]) => (window as unknown as { bench: Bench }).bench.reads(t, d, 1),
+      [tiles, ms] as const,
+    );
+    const parallel = await page.evaluate(
+      ([t, d]) => (window as unknown as { bench: Bench }).bench.reads(t, d, 16),
+      [tiles, ms] as const,
+    );
+    await call((bench) => bench.finish());
+
+    const rate = (n: number) => `${Math.round(n).toLocaleString('en')} reads/s`;
+    console.log(`Native SQLite (better-sqlite3):   ${rate(nativeRate)}`);
+    console.log(
+      `Worker, one request at a time:    ${rate(sequential / seconds)}  ` +
+        `(ratio ${(sequential / seconds / nativeRate).toFixed(2)})`,
+    );
+    console.log(
+      `Worker, 16 requests in flight:    ${rate(parallel / seconds)}  ` +
+        `(ratio ${(parallel / seconds / nativeRate).toFixed(2)})`,
+    );
+    const mibs = (msTaken: number) =>
+      `${(fileBytes / 2 ** 20 / (msTaken / 1000)).toFixed(0)} MiB/s`;
+    console.log(
+      `Raw OPFS copy:                    ${(rawMs / 1000).toFixed(2)} s (${mibs(rawMs)})`,
+    );
+    console.log(
+      `Import into the pool:             ${(importMs / 1000).toFixed(2)} s (${mibs(importMs)}, ` +
+        `${(importMs / rawMs).toFixed(2)}× the raw copy)`,
+    );
+  } finally {
+    await browser.close();
+    await server.close();
+  }
+}
+
+await main();
