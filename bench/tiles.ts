@@ -168,18 +168,14 @@ async function main(): Promise<void> {
       reads(tiles: [number, number, number][], ms: number, inFlight: number): Promise<number>;
       finish(): Promise<void>;
     };
-    const call = <T>(body: (bench: Bench) => Promise<T>): Promise<T> =>
-      page.evaluate(
-        ([source]) =>
-          // eslint-disable-next-line @typescript-eslint/no-implied-eval
-          new Function('bench', `return (${source})(bench)`)(
-            (window as unknown as { bench: Bench }).bench,
-          ) as Promise<T>,
-        [body.toString()] as const,
-      );
-    await call((bench) => bench.reset());
-    const rawMs = await call((bench) => bench.rawCopy());
-    const importMs = await call((bench) => bench.importFile());
+    // Functions run in the page, so each names the page's `bench` itself.
+    await page.evaluate(() => (window as unknown as { bench: Bench }).bench.reset());
+    const rawMs = await page.evaluate(() =>
+      (window as unknown as { bench: Bench }).bench.rawCopy(),
+    );
+    const importMs = await page.evaluate(() =>
+      (window as unknown as { bench: Bench }).bench.importFile(),
+    );
     const ms = seconds * 1000;
     const sequential = await page.evaluate(
       ([t, d]) => (window as unknown as { bench: Bench }).bench.reads(t, d, 1),
@@ -189,7 +185,7 @@ async function main(): Promise<void> {
       ([t, d]) => (window as unknown as { bench: Bench }).bench.reads(t, d, 16),
       [tiles, ms] as const,
     );
-    await call((bench) => bench.finish());
+    await page.evaluate(() => (window as unknown as { bench: Bench }).bench.finish());
 
     const rate = (n: number) => `${Math.round(n).toLocaleString('en')} reads/s`;
     console.log(`Native SQLite (better-sqlite3):   ${rate(nativeRate)}`);
