@@ -4,6 +4,7 @@ import { MBTilesElevationProvider } from '../../src/elevation/elevation_provider
 import { TileCoords } from '../../src/map_view/map_types';
 import { LatLngElevation } from '../../src/polylines/my_polyline';
 import { MapFileError } from '../../src/platform/sqlite/map_files';
+import { mapFileForSharing } from '../../src/platform/sqlite/map_file_share';
 import { SqliteClient } from '../../src/platform/sqlite/sqlite_client';
 import {
   DEFAULT_AREA,
@@ -81,6 +82,9 @@ describe('SQLite worker', () => {
     expect(shared.size).toBe(mapBytes.length);
     expect(await kindOf(client.delete('Alps'))).toBe('busy');
     expect(same(await readAll(shared.stream), mapBytes)).toBe(true);
+    const sharedFile = await mapFileForSharing(client, 'Alps');
+    expect(sharedFile.name).toBe('Alps');
+    expect(same(new Uint8Array(await sharedFile.arrayBuffer()), mapBytes)).toBe(true);
 
     expect(await kindOf(client.delete('Alps'))).toBe('busy');
     await reader.dispose();

@@ -172,6 +172,8 @@ describe('MBTiles tiles', () => {
     await reader.database;
     for (const z of [9, 10, 14, 15]) await reader.getTile(new TileCoords(3, 3, z));
     expect(queries.map((q) => q[1])).toEqual([10, 14]);
+    // This file has no elevation table at all.
+    expect(reader.metadata!.hasElevation).toBe(false);
     await reader.dispose();
   });
 
