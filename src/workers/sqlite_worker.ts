@@ -7,6 +7,8 @@ import { checkImportable } from '../platform/sqlite/local_map_files';
 import { loadSqlite } from '../platform/sqlite/load_sqlite';
 import { MapFileEngine } from '../platform/sqlite/map_file_engine';
 import { mapFileName, poolName } from '../platform/sqlite/map_file_names';
+import { QUERY_BUDGET_MS } from '../platform/sqlite/map_file_sql';
+import { ReadCache } from '../platform/sqlite/read_cache';
 import { MapFileError } from '../platform/sqlite/map_files';
 import { openVfsFileReader, type VfsFileReader } from '../platform/sqlite/vfs_file_reader';
 import type {
@@ -52,14 +54,19 @@ function start(directory?: string): Promise<Pool> {
       throw new MapFileError('unavailable', 'The map files are in use by another window');
     }
     const PoolDb = pool.OpfsSAHPoolDb as unknown as new (name: string, flags: string) => Database;
-    const engine = new MapFileEngine(sqlite3, (path) => {
-      const name = poolName(path);
-      if (!pool.getFileNames().includes(name)) {
-        throw new MapFileError('notFound', 'No such map file');
-      }
-      // 'r': read-only, never created.
-      return new PoolDb(name, 'r');
-    });
+    const engine = new MapFileEngine(
+      sqlite3,
+      (path) => {
+        const name = poolName(path);
+        if (!pool.getFileNames().includes(name)) {
+          throw new MapFileError('notFound', 'No such map file');
+        }
+        // 'r': read-only, never created.
+        return new PoolDb(name, 'r');
+      },
+      QUERY_BUDGET_MS,
+      new ReadCache(sqlite3),
+    );
     return { sqlite3, pool, engine };
   })();
   return starting;

@@ -4,6 +4,7 @@
 import type { Database, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import { decodeTerrainTile, sampleElevations } from '../../elevation/terrain_rgb';
 import { MapFileConnection, QUERY_BUDGET_MS } from './map_file_sql';
+import type { ReadCache } from './read_cache';
 import {
   MapFileError,
   type ElevationSamples,
@@ -14,6 +15,8 @@ import {
 interface OpenFile {
   path: string;
   connection: MapFileConnection;
+  /** The file's registration with the read cache, if any. */
+  cached?: number;
 }
 
 export class MapFileEngine {
@@ -25,6 +28,7 @@ export class MapFileEngine {
     readonly sqlite3: Sqlite3Static,
     private readonly openReadOnly: (path: string) => Database,
     private readonly budgetMs = QUERY_BUDGET_MS,
+    private readonly readCache?: ReadCache,
   ) {}
 
   open(path: string): OpenedMapFile {
@@ -36,12 +40,14 @@ export class MapFileEngine {
       throw new MapFileError('notFound', 'The map file cannot be opened');
     }
     const connection = new MapFileConnection(this.sqlite3, db, this.budgetMs);
+    const cached = this.readCache?.register(db);
     try {
       const metadata = connection.readMetadata();
       const id = this._nextId++;
-      this._open.set(id, { path, connection });
+      this._open.set(id, { path, connection, cached });
       return { connection: id, metadata };
     } catch (error) {
+      if (cached !== undefined) this.readCache?.release(cached);
       connection.close();
       throw error;
     }
@@ -52,6 +58,7 @@ export class MapFileEngine {
     if (file === undefined) return;
     this._open.delete(id);
     file.connection.close();
+    if (file.cached !== undefined) this.readCache?.release(file.cached);
   }
 
   /** The connection's database, for the export of its file. */
