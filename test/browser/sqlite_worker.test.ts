@@ -153,6 +153,26 @@ describe('SQLite worker', () => {
   });
 });
 
+describe('SQLite worker pool', () => {
+  it('drops a cancelled import and leaves no file behind', async () => {
+    const controller = new AbortController();
+    const big = await makeMbtiles({ zooms: [10, 11, 12], targetBytes: 16 << 20 });
+    const importing = client.importFile('cancelled', fileOf(big), controller.signal);
+    controller.abort();
+    expect(await kindOf(importing)).toBe('aborted');
+    expect(await client.exists('cancelled')).toBe(false);
+    expect(await client.importFile('cancelled', fileOf(mapBytes))).toBe(mapBytes.length);
+    await client.delete('cancelled');
+  });
+
+  it('is refused to a second worker while the first holds it', async () => {
+    const second = new SqliteClient({ directory: DIRECTORY });
+    expect(await kindOf(second.list())).toBe('unavailable');
+    await second.dispose();
+    expect(await client.list()).toEqual([]);
+  });
+});
+
 describe('SQLite worker with hostile files', () => {
   it('fails a file whose tiles never end within the time budget, and goes on answering', async () => {
     const hostile = await makeDatabase(`

@@ -66,14 +66,18 @@ export class SqliteClient implements MapFiles {
     args: RequestMap[K]['args'],
     signal?: AbortSignal,
     transfer: Transferable[] = [],
+    settleInWorker = false,
   ): Promise<RequestMap[K]['result']> {
     if (this._failed !== undefined) return Promise.reject(this._failed);
     if (signal?.aborted) return Promise.reject(new MapFileError('aborted', 'Cancelled'));
     const id = this._nextId++;
     return new Promise((resolve, reject) => {
       const onAbort = () => {
-        if (!this._pending.delete(id)) return;
+        if (!this._pending.has(id)) return;
         this._worker.postMessage({ id, op: 'cancel' });
+        // Work with effects (an import) answers once the worker has undone it.
+        if (settleInWorker) return;
+        this._pending.delete(id);
         reject(new MapFileError('aborted', 'Cancelled'));
       };
       this._pending.set(id, {
@@ -135,9 +139,13 @@ export class SqliteClient implements MapFiles {
     return this._call('list', {});
   }
 
-  /** The file object itself goes to the worker, which reads it in chunks; nothing is copied here. */
+  /**
+   * The file object itself goes to the worker, which reads it in chunks; nothing is copied here.
+   * A cancelled import fails once the worker has removed what it copied (or succeeds, when the
+   * copy was complete before the cancellation reached it).
+   */
   importFile(path: string, file: Blob, signal?: AbortSignal): Promise<number> {
-    return this._call('import', { path, file }, signal);
+    return this._call('import', { path, file }, signal, [], true);
   }
 
   delete(path: string): Promise<boolean> {
