@@ -152,7 +152,11 @@ async function main(): Promise<void> {
   const nativeCount = nativeReads(Native, file, tiles, seconds * 1000);
   const nativeRate = nativeCount / seconds;
 
-  const server = await createServer({ logLevel: 'silent', server: { port: 0, host: '127.0.0.1' } });
+  // No reloads: an edit of the sources during a run must not restart the page.
+  const server = await createServer({
+    logLevel: 'silent',
+    server: { port: 0, host: '127.0.0.1', hmr: false, watch: null },
+  });
   await server.listen();
   const address = server.httpServer!.address() as { port: number };
   const browser = await chromium.launch({ executablePath: findChromium(), args: chromiumArgs() });

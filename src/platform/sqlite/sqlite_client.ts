@@ -3,6 +3,7 @@
 
 import {
   MapFileError,
+  setMapFiles,
   type ElevationSamples,
   type MapFileExport,
   type MapFiles,
@@ -190,4 +191,9 @@ export class SqliteClient implements MapFiles {
     this._worker.terminate();
     this._fail(new MapFileError('closed', 'The map-file store is closed'));
   }
+}
+
+/** Makes the app's SQLite worker the store of map files, started on first use. */
+export function useWorkerMapFiles(): void {
+  setMapFiles(undefined, () => new SqliteClient());
 }
