@@ -60,6 +60,19 @@ beforeAll(async () => {
       "CREATE TABLE metadata (name, value); INSERT INTO metadata VALUES ('name', 'x'), ('format', 'png');",
     ),
   );
+  const endless =
+    'WITH RECURSIVE r(n) AS (SELECT 1 UNION ALL SELECT n + 1 FROM r) SELECT max(n) FROM r';
+  files.put(
+    'slowtile',
+    await makeDatabase(`
+      CREATE TABLE metadata (name, value);
+      INSERT INTO metadata VALUES ('name', 'x'), ('format', 'png');
+      CREATE TABLE t (zoom_level, tile_column, tile_row, tile_data);
+      INSERT INTO t VALUES (6, 1, 1, x'02'), (5, 1, 1, x'01');
+      CREATE VIEW tiles AS SELECT zoom_level, tile_column, tile_row,
+        CASE WHEN zoom_level = 5 THEN (${endless}) ELSE tile_data END AS tile_data FROM t;
+      CREATE VIEW elevation AS SELECT * FROM tiles;`),
+  );
   files.put(
     'recursive',
     await makeDatabase(`
@@ -185,6 +198,20 @@ describe('MBTiles tiles', () => {
     [-0.5, -1.5, 1, { column: -1, row: 3, zoom: 1 }],
   ])('turns XYZ (%s, %s, %s) into the file position', (x, y, z, expected) => {
     expect(MBTiles._coordsInt(new TileCoords(x, y, z))).toEqual(expected);
+  });
+
+  it('fails a map tile that runs out of time, and gives none for such an elevation tile', async () => {
+    const reader = new MBTiles('slowtile', files);
+    await reader.database;
+    expect(reader.metadata!.maxZoom).toBe(6);
+    const started = performance.now();
+    await expect(reader.getTile(new TileCoords(1, 30, 5))).rejects.toThrow(
+      'did not answer in time',
+    );
+    expect(await reader.getElevation(new TileCoords(1, 30, 5))).toBeUndefined();
+    expect(performance.now() - started).toBeLessThan(2000);
+    expect(await reader.getTile(new TileCoords(1, 62, 6))).toEqual(new Uint8Array([2]));
+    await reader.dispose();
   });
 
   it('fails a map tile but gives none for an elevation tile when the query fails', async () => {
