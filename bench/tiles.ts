@@ -189,6 +189,11 @@ async function main(): Promise<void> {
       ([t, d]) => (window as unknown as { bench: Bench }).bench.reads(t, d, 16),
       [tiles, ms] as const,
     );
+    // The same few tiles again and again: the worker's own cost, with the file's pages in memory.
+    const hot = await page.evaluate(
+      ([t, d]) => (window as unknown as { bench: Bench }).bench.reads(t, d, 1),
+      [tiles.slice(0, 8), ms] as const,
+    );
     await page.evaluate(() => (window as unknown as { bench: Bench }).bench.finish());
 
     const rate = (n: number) => `${Math.round(n).toLocaleString('en')} reads/s`;
@@ -200,6 +205,10 @@ async function main(): Promise<void> {
     console.log(
       `Worker, 16 requests in flight:    ${rate(parallel / seconds)}  ` +
         `(ratio ${(parallel / seconds / nativeRate).toFixed(2)})`,
+    );
+    console.log(
+      `Worker, 8 tiles read again:       ${rate(hot / seconds)}  ` +
+        `(ratio ${(hot / seconds / nativeRate).toFixed(2)})`,
     );
     const mibs = (msTaken: number) =>
       `${(fileBytes / 2 ** 20 / (msTaken / 1000)).toFixed(0)} MiB/s`;
