@@ -1,0 +1,169 @@
+// The map's gestures: one-finger drag with fling, double-tap and wheel zoom, and a two-finger
+// gesture in which pinch zoom, rotation and pinch move race: the first to pass its threshold wins
+// the gesture (a winning zoom or move also carries the other one; rotation stays alone).
+
+import Collection from 'ol/Collection';
+import type MapBrowserEvent from 'ol/MapBrowserEvent';
+import Kinetic from 'ol/Kinetic';
+import DoubleClickZoom from 'ol/interaction/DoubleClickZoom';
+import DragPan from 'ol/interaction/DragPan';
+import type Interaction from 'ol/interaction/Interaction';
+import MouseWheelZoom from 'ol/interaction/MouseWheelZoom';
+import PointerInteraction from 'ol/interaction/Pointer';
+import { fromLonLat } from 'ol/proj';
+import type { MapCamera } from './map_camera';
+import { PixelPoint } from './map_types';
+
+/** A change of scale worth this many zoom levels wins the gesture for pinch zoom. */
+export const PINCH_ZOOM_THRESHOLD = 0.5;
+/** A turn of this many radians (20°) wins the gesture for rotation. */
+export const ROTATION_THRESHOLD = (20 * Math.PI) / 180;
+/** A move of the fingers' midpoint by this many logical pixels wins it for pinch move. */
+export const PINCH_MOVE_THRESHOLD = 40;
+
+export type PinchGesture = 'zoom' | 'rotate' | 'move';
+
+/** Two fingers: the distance between them, the angle of the line through them, their midpoint. */
+export interface TwoFingers {
+  distance: number;
+  angle: number;
+  x: number;
+  y: number;
+}
+
+export function twoFingers(ax: number, ay: number, bx: number, by: number): TwoFingers {
+  const dx = bx - ax;
+  const dy = by - ay;
+  return {
+    distance: Math.hypot(dx, dy),
+    angle: Math.atan2(dy, dx),
+    x: (ax + bx) / 2,
+    y: (ay + by) / 2,
+  };
+}
+
+/** The smallest signed difference between two angles, in (−π, π]. */
+function angleDelta(from: number, to: number): number {
+  let d = to - from;
+  while (d > Math.PI) d -= 2 * Math.PI;
+  while (d <= -Math.PI) d += 2 * Math.PI;
+  return d;
+}
+
+/** The gesture that has passed its threshold between the start and now, if any. */
+export function pinchWinner(start: TwoFingers, now: TwoFingers): PinchGesture | undefined {
+  if (start.distance > 0 && now.distance > 0) {
+    if (Math.abs(Math.log2(now.distance / start.distance)) >= PINCH_ZOOM_THRESHOLD) return 'zoom';
+  }
+  if (Math.abs(angleDelta(start.angle, now.angle)) >= ROTATION_THRESHOLD) return 'rotate';
+  if (Math.hypot(now.x - start.x, now.y - start.y) >= PINCH_MOVE_THRESHOLD) return 'move';
+  return undefined;
+}
+
+/** Two-finger gestures with the race above; the view follows the fingers once one has won. */
+class PinchRace extends PointerInteraction {
+  private _start: TwoFingers | undefined;
+  private _last: TwoFingers | undefined;
+  private _winner: PinchGesture | undefined;
+  private _scaleDirection = 0;
+
+  constructor(private readonly _camera: MapCamera) {
+    super({ stopDown: () => false });
+  }
+
+  private _fingers(event: MapBrowserEvent): TwoFingers | undefined {
+    const [a, b] = this.targetPointers;
+    if (!a || !b) return undefined;
+    const map = event.map;
+    const pa = map.getEventPixel(a);
+    const pb = map.getEventPixel(b);
+    return twoFingers(pa[0]!, pa[1]!, pb[0]!, pb[1]!);
+  }
+
+  private _coordinateAt(x: number, y: number): number[] {
+    const point = this._camera.screenToLatLng(new PixelPoint(x, y));
+    return fromLonLat([point.longitude, point.latitude]);
+  }
+
+  override handleDownEvent(event: MapBrowserEvent): boolean {
+    if (this.targetPointers.length < 2) return false;
+    this._start = this._fingers(event);
+    this._last = this._start;
+    this._winner = undefined;
+    this._scaleDirection = 0;
+    if (!this.handlingDownUpSequence) event.map.getView().beginInteraction();
+    return true;
+  }
+
+  override handleDragEvent(event: MapBrowserEvent): void {
+    const now = this._fingers(event);
+    const last = this._last;
+    const start = this._start;
+    if (!now || !last || !start) return;
+    event.originalEvent.preventDefault();
+    if (this._winner === undefined) {
+      this._winner = pinchWinner(start, now);
+      if (this._winner === undefined) return;
+    }
+    this._last = now;
+    const view = event.map.getView();
+    const resolution = view.getResolution();
+    if (resolution === undefined) return;
+    if (this._winner === 'rotate') {
+      view.adjustRotationInternal(
+        angleDelta(last.angle, now.angle),
+        this._coordinateAt(now.x, now.y),
+      );
+      return;
+    }
+    // The ground under the fingers' previous midpoint follows the midpoint, then scales about it.
+    const anchor = this._coordinateAt(last.x, last.y);
+    const rotation = view.getRotation();
+    const dx = (last.x - now.x) * resolution;
+    const dy = (now.y - last.y) * resolution;
+    const cos = Math.cos(rotation);
+    const sin = Math.sin(rotation);
+    view.adjustCenterInternal([cos * dx - sin * dy, sin * dx + cos * dy]);
+    if (last.distance > 0 && now.distance > 0 && now.distance !== last.distance) {
+      const ratio = last.distance / now.distance;
+      this._scaleDirection = ratio < 1 ? 1 : -1;
+      view.adjustResolutionInternal(ratio, anchor);
+    }
+  }
+
+  override handleUpEvent(event: MapBrowserEvent): boolean {
+    if (this.targetPointers.length >= 2) {
+      // One of three fingers lifted: the race goes on from the remaining two.
+      this._start = this._fingers(event);
+      this._last = this._start;
+      return true;
+    }
+    event.map.getView().endInteraction(undefined, this._scaleDirection);
+    this._start = undefined;
+    this._last = undefined;
+    this._winner = undefined;
+    return false;
+  }
+}
+
+/** One-finger drag with fling; several fingers are left to the two-finger gesture. */
+class OneFingerPan extends DragPan {
+  override handleDragEvent(event: MapBrowserEvent): void {
+    if (this.targetPointers.length > 1) {
+      this.lastCentroid = null;
+      event.originalEvent.preventDefault();
+      return;
+    }
+    super.handleDragEvent(event);
+  }
+}
+
+/** Every gesture of the map. */
+export function mapInteractions(camera: MapCamera): Collection<Interaction> {
+  return new Collection<Interaction>([
+    new OneFingerPan({ kinetic: new Kinetic(-0.005, 0.05, 100) }),
+    new PinchRace(camera),
+    new DoubleClickZoom(),
+    new MouseWheelZoom(),
+  ]);
+}

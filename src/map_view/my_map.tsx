@@ -1,0 +1,148 @@
+// The map view of the main screen: the tiled map with its base and overlay tile layers, the layers
+// of every plug-in (lead layers under the tiles, the others over them, the non-rotated ones on
+// top), the centre marker, and the position reports to its owner.
+
+import { Fragment, useCallback, useEffect, useRef, useState } from 'react';
+import type { ReactNode } from 'react';
+import 'ol/ol.css';
+import type { MapData } from '../map_data/map_data';
+import type { Stream } from '../platform/stream';
+import { CenterMarker } from './center_on_provider';
+import { CenterMarkerView } from './center_marker_view';
+import type { MapCamera } from './map_camera';
+import { MapController } from './map_controller';
+import type { MapLayerOptions, MapLayerPlugin, MapRebuildStream } from './map_layer_plugin';
+import type { GeoPoint } from './map_types';
+import { useStreamListener } from './use_stream_listener';
+
+export interface MyMapProps {
+  /** Centre used when the map view is created; later descriptions do not move the map. */
+  center: GeoPoint;
+  /** Zoom used when the map view is created. */
+  zoom: number;
+  /** Source of the base tile layer, or none. */
+  mapData: MapData | undefined;
+  /** The overlay tile layer is drawn. */
+  showLayer: boolean;
+  layerOpacity: number;
+  /** Source of the overlay tile layer, or none. */
+  layerData: MapData | undefined;
+  plugins: readonly MapLayerPlugin[];
+  /** Layers below the tile layers. */
+  leadLayers: readonly MapLayerOptions[];
+  /** Layers above the tile layers. */
+  layers: readonly MapLayerOptions[];
+  /** Layers that do not rotate with the map, on top. */
+  nonRotatedLayers: readonly MapLayerOptions[];
+  /** Called with the centre and zoom after every move of the map, programmatic ones included. */
+  onPositionChanged: (center: GeoPoint, zoom: number) => void;
+  /** Switches the centre marker between the cross and the progress ring. */
+  centerMarkerStream: Stream<CenterMarker> | undefined;
+  /** Receives the map controller once it exists (tests and tools). */
+  onController?: (controller: MapController) => void;
+}
+
+const pendingDisposal = new WeakMap<MapController, ReturnType<typeof setTimeout>>();
+
+function layerViews(
+  options: readonly MapLayerOptions[],
+  plugins: readonly MapLayerPlugin[],
+  camera: MapCamera,
+  rebuild: MapRebuildStream,
+): ReactNode[] {
+  // Keys by plug-in and rank among its own layers, so that a layer keeps its view across
+  // rebuilds while the others come and go.
+  const counts = new Map<number, number>();
+  const views: ReactNode[] = [];
+  for (const o of options) {
+    const at = plugins.findIndex((p) => p.supportsLayer(o));
+    if (at < 0) continue;
+    const rank = counts.get(at) ?? 0;
+    counts.set(at, rank + 1);
+    views.push(
+      <Fragment key={`${at}:${rank}`}>{plugins[at]!.createLayer(o, camera, rebuild)}</Fragment>,
+    );
+  }
+  return views;
+}
+
+const fill = { position: 'absolute', inset: 0 } as const;
+const overlay = { ...fill, pointerEvents: 'none', overflow: 'hidden' } as const;
+
+export function MyMap(props: MyMapProps) {
+  const [controller] = useState(() => new MapController(props.center, props.zoom));
+  const hostRef = useRef<HTMLDivElement>(null);
+  const [loading, setLoading] = useState(false);
+  const [placed, setPlaced] = useState(false);
+  const { onPositionChanged, onController } = props;
+
+  // One map for the view's life; StrictMode's trial unmount only defers the disposal.
+  useEffect(() => {
+    const pending = pendingDisposal.get(controller);
+    if (pending !== undefined) {
+      clearTimeout(pending);
+      pendingDisposal.delete(controller);
+    }
+    controller.setTarget(hostRef.current ?? undefined);
+    return () => {
+      controller.setTarget(undefined);
+      pendingDisposal.set(
+        controller,
+        setTimeout(() => {
+          pendingDisposal.delete(controller);
+          controller.dispose();
+        }, 0),
+      );
+    };
+  }, [controller]);
+
+  useEffect(() => {
+    onController?.(controller);
+  }, [controller, onController]);
+
+  // Every change of centre or zoom is reported, the first one (when the map is first drawn)
+  // included. The centre marker stays at the view's centre without any rebuild.
+  useEffect(() => {
+    controller.setPositionHandler(onPositionChanged);
+  }, [controller, onPositionChanged]);
+
+  // After the first frame, once: the centre marker appears.
+  useEffect(() => {
+    const frame = requestAnimationFrame(() => setPlaced(true));
+    return () => cancelAnimationFrame(frame);
+  }, []);
+
+  const onMarker = useCallback((marker: CenterMarker) => {
+    setLoading(marker === CenterMarker.loading);
+  }, []);
+  useStreamListener(props.centerMarkerStream, onMarker);
+
+  const { mapData, showLayer, layerOpacity, layerData } = props;
+  useEffect(() => {
+    controller.setTileLayers({ mapData, showLayer, layerOpacity, layerData });
+  }, [controller, mapData, showLayer, layerOpacity, layerData]);
+
+  // Every new description is an event of the rebuild stream once drawn.
+  useEffect(() => {
+    controller.layersChanged();
+  });
+
+  const camera = controller.camera;
+  const rebuild = controller.rebuildStream;
+  return (
+    <div
+      className="my-map"
+      style={{ position: 'relative', width: '100%', height: '100%', overflow: 'hidden' }}
+    >
+      <div style={overlay}>{layerViews(props.leadLayers, props.plugins, camera, rebuild)}</div>
+      <div ref={hostRef} style={{ ...fill, background: 'transparent' }} data-testid="map-tiles" />
+      <div style={overlay}>
+        {layerViews(props.layers, props.plugins, camera, rebuild)}
+        <CenterMarkerView loading={loading} placed={placed} />
+      </div>
+      <div style={overlay}>
+        {layerViews(props.nonRotatedLayers, props.plugins, camera, rebuild)}
+      </div>
+    </div>
+  );
+}
