@@ -40,17 +40,24 @@ interface Pool {
 }
 
 let starting: Promise<Pool> | undefined;
+let poolDirectory: string | undefined;
+let failedBefore = false;
 
 function start(directory?: string): Promise<Pool> {
+  if (directory !== undefined) poolDirectory = directory;
   starting ??= (async () => {
     const sqlite3 = await loadSqlite();
     let pool: SAHPoolUtil;
     try {
       pool = await sqlite3.installOpfsSAHPoolVfs({
-        directory,
+        directory: poolDirectory,
         preserveOnInitFailure: true,
+        // After a failure (another window held the pool) a later request tries again.
+        ...{ forceReinitIfPreviouslyFailed: failedBefore },
       });
     } catch {
+      failedBefore = true;
+      starting = undefined;
       throw new MapFileError('unavailable', 'The map files are in use by another window');
     }
     const PoolDb = pool.OpfsSAHPoolDb as unknown as new (name: string, flags: string) => Database;

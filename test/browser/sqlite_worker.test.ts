@@ -168,8 +168,11 @@ describe('SQLite worker pool', () => {
   it('is refused to a second worker while the first holds it', async () => {
     const second = new SqliteClient({ directory: DIRECTORY });
     expect(await kindOf(second.list())).toBe('unavailable');
-    await second.dispose();
     expect(await client.list()).toEqual([]);
+    // Once the first lets go, the second gets the pool on its next request.
+    await client.dispose();
+    expect(await second.list()).toEqual([]);
+    client = second;
   });
 });
 
