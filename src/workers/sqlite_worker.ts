@@ -3,10 +3,9 @@
 // arrival order; imports stream a picked file into the pool in chunks alongside them.
 
 import type { Database, SAHPoolUtil, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
-import { checkImportable } from '../platform/sqlite/local_map_files';
 import { loadSqlite } from '../platform/sqlite/load_sqlite';
 import { MapFileEngine } from '../platform/sqlite/map_file_engine';
-import { mapFileName, poolName } from '../platform/sqlite/map_file_names';
+import { checkImportable, mapFileName, poolName } from '../platform/sqlite/map_file_names';
 import { QUERY_BUDGET_MS } from '../platform/sqlite/map_file_sql';
 import { ReadCache } from '../platform/sqlite/read_cache';
 import { MapFileError } from '../platform/sqlite/map_files';

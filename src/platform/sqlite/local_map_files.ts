@@ -4,7 +4,7 @@
 import type { Database, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import { loadSqlite } from './load_sqlite';
 import { MapFileEngine } from './map_file_engine';
-import { isValidMapFileName } from './map_file_names';
+import { checkImportable, isValidMapFileName } from './map_file_names';
 import { QUERY_BUDGET_MS } from './map_file_sql';
 import {
   MapFileError,
@@ -14,8 +14,6 @@ import {
   type OpenedMapFile,
   type TileTable,
 } from './map_files';
-
-const SQLITE_HEADER = 'SQLite format 3\u0000';
 
 /** Opens bytes as a read-only in-memory database of the module. */
 export function openBytesReadOnly(sqlite3: Sqlite3Static, bytes: Uint8Array): Database {
@@ -36,18 +34,6 @@ export function openBytesReadOnly(sqlite3: Sqlite3Static, bytes: Uint8Array): Da
     throw new MapFileError('failed', 'The map file cannot be opened');
   }
   return db;
-}
-
-export function checkImportable(size: number, head: Uint8Array): void {
-  if (size < 512 || size % 512 !== 0) {
-    throw new MapFileError(
-      'notDatabase',
-      'Not an SQLite database: its size is not a multiple of 512 bytes',
-    );
-  }
-  if (new TextDecoder('latin1').decode(head.subarray(0, 16)) !== SQLITE_HEADER) {
-    throw new MapFileError('notDatabase', 'Not an SQLite database: wrong file header');
-  }
 }
 
 function checkName(path: string): void {

@@ -1,5 +1,6 @@
 // Map-file names: an offline map's `path` is one plain file-name segment; the SQLite pool keys
-// its files by an absolute URL path, so the two are mapped one to one here.
+// its files by an absolute URL path, so the two are mapped one to one here. Also the first check
+// of a file offered for import.
 
 import { MapFileError } from './map_files';
 
@@ -31,4 +32,19 @@ export function mapFileName(key: string): string | undefined {
     return undefined;
   }
   return isValidMapFileName(path) && poolName(path) === key ? path : undefined;
+}
+
+const SQLITE_HEADER = 'SQLite format 3\u0000';
+
+/** Refuses a file that cannot be an SQLite database, from its size and first 16 bytes. */
+export function checkImportable(size: number, head: Uint8Array): void {
+  if (size < 512 || size % 512 !== 0) {
+    throw new MapFileError(
+      'notDatabase',
+      'Not an SQLite database: its size is not a multiple of 512 bytes',
+    );
+  }
+  if (new TextDecoder('latin1').decode(head.subarray(0, 16)) !== SQLITE_HEADER) {
+    throw new MapFileError('notDatabase', 'Not an SQLite database: wrong file header');
+  }
 }
