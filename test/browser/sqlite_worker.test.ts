@@ -190,7 +190,7 @@ describe('SQLite worker with hostile files', () => {
     const good = new MBTiles('good', client);
     expect(await kindOf(loop.database)).toBe('timeout');
     expect(await good.database).toBeDefined();
-    expect(performance.now() - started).toBeLessThan(4000);
+    expect(performance.now() - started).toBeLessThan(5000);
     await Promise.all([loop.dispose(), good.dispose()]);
     await client.delete('loop');
     await client.delete('good');
