@@ -101,11 +101,12 @@ class PinchRace extends PointerInteraction {
     const start = this._start;
     if (!now || !last || !start) return;
     event.originalEvent.preventDefault();
-    if (this._winner === undefined) {
-      this._winner = pinchWinner(start, now);
-      if (this._winner === undefined) return;
-    }
     this._last = now;
+    if (this._winner === undefined) {
+      // The winner takes over from here: the map does not jump by the threshold.
+      this._winner = pinchWinner(start, now);
+      return;
+    }
     const view = event.map.getView();
     const resolution = view.getResolution();
     if (resolution === undefined) return;
