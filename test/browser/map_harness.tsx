@@ -6,6 +6,7 @@ import { StrictMode, useCallback, useState } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { page } from 'vitest/browser';
 import { decode } from 'fast-png';
+import { ThemeProvider } from '@mui/material';
 import { HiveInit } from '../../src/hive/hive_init';
 import { noStoreLock } from '../../src/hive/store_lock';
 import { MapProvider } from '../../src/map_provider';
@@ -24,6 +25,7 @@ import { SqliteClient } from '../../src/platform/sqlite/sqlite_client';
 import { StreamController } from '../../src/platform/stream';
 import { SettingsProvider } from '../../src/settings_provider';
 import { VectorProvider } from '../../src/vector_provider';
+import { vembaTheme } from '../../src/vemba';
 import { makeMbtiles, tilesOf, tmsRow, type MbtilesOptions } from '../../scripts/make_mbtiles';
 import { DEFAULT_AREA } from '../../scripts/make_mbtiles';
 
@@ -207,15 +209,17 @@ export async function mountMap(options: {
   ];
   root.render(
     <StrictMode>
-      <ProviderScope providers={providers}>
-        <Grab onState={(s) => (state = s)} />
-        <MapAssembly
-          markers={markers}
-          reports={reports}
-          onController={(c) => (controller = c)}
-          closePanel={() => closePanel.count++}
-        />
-      </ProviderScope>
+      <ThemeProvider theme={vembaTheme('en')}>
+        <ProviderScope providers={providers}>
+          <Grab onState={(s) => (state = s)} />
+          <MapAssembly
+            markers={markers}
+            reports={reports}
+            onController={(c) => (controller = c)}
+            closePanel={() => closePanel.count++}
+          />
+        </ProviderScope>
+      </ThemeProvider>
     </StrictMode>,
   );
   await until(() => state !== undefined && controller !== undefined);

@@ -1,0 +1,259 @@
+import { afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { OfflineMap } from '../../src/map_data/offline_map';
+import { LayersType } from '../../src/layers';
+import { CenterMarker } from '../../src/map_view/center_on_provider';
+import { GeoBounds, GeoPoint } from '../../src/map_view/map_types';
+import { LONG_PRESS_MS } from '../../src/map_view/map_button';
+import { PolylineAction } from '../../src/vector_provider';
+import {
+  HEIGHT,
+  WIDTH,
+  importMap,
+  mountMap,
+  screenshot,
+  settle,
+  until,
+  type Mounted,
+} from './map_harness';
+
+let ranged: OfflineMap;
+let other: OfflineMap;
+let mounted: Mounted | undefined;
+
+beforeAll(async () => {
+  // Zoom range 10 to 14.
+  ranged = await importMap('controls-ranged', { zooms: [10, 14], noElevationTable: true });
+  other = await importMap('controls-other', {
+    zooms: [10, 11],
+    noElevationTable: true,
+    area: { west: 6.15, south: 44.95, east: 6.3, north: 45.05 },
+  });
+});
+
+afterEach(async () => {
+  await mounted?.unmount();
+  mounted = undefined;
+});
+
+const AWAY = new GeoPoint(44.5, 5.0);
+const byId = (id: string) => mounted!.host.querySelector(`[data-testid="${id}"]`) as HTMLElement;
+const wait = (ms: number) => new Promise((r) => setTimeout(r, ms));
+
+/** Records every call of the map state's updateBasic. */
+function spyUpdateBasic(m: Mounted): { center: GeoPoint; zoom: number }[] {
+  const calls: { center: GeoPoint; zoom: number }[] = [];
+  const provider = m.state.map;
+  const original = provider.updateBasic.bind(provider);
+  provider.updateBasic = (center, zoom) => {
+    calls.push({ center, zoom });
+    return original(center, zoom);
+  };
+  return calls;
+}
+
+async function longPress(element: HTMLElement): Promise<void> {
+  element.dispatchEvent(new PointerEvent('pointerdown', { bubbles: true, pointerId: 1 }));
+  await wait(LONG_PRESS_MS + 100);
+  element.dispatchEvent(new PointerEvent('pointerup', { bubbles: true, pointerId: 1 }));
+  element.click();
+  await settle();
+}
+
+describe('centre-on requests', () => {
+  it.each([
+    [16, 14],
+    [12, 12],
+    [6, 10],
+  ])('centres on the current map from zoom %d at zoom %d, after the wait', async (from, to) => {
+    mounted = await mountMap({ center: AWAY, zoom: from, map: ranged });
+    await settle(mounted.controller);
+    const calls = spyUpdateBasic(mounted);
+    const camera = mounted.controller.camera;
+    const centre = ranged.center(camera)!;
+    mounted.state.centerOn.moveOnMap();
+    await wait(50);
+    expect(camera.center.latitude).toBeCloseTo(AWAY.latitude, 9);
+    await until(() => camera.center.latitude !== AWAY.latitude);
+    expect(camera.zoom).toBe(to);
+    expect(camera.center.latitude).toBeCloseTo(centre.latitude, 6);
+    expect(camera.center.longitude).toBeCloseTo(centre.longitude, 6);
+    expect(calls.some((c) => c.zoom === to && c.center.equals(centre))).toBe(true);
+  });
+
+  it('does nothing for the current map while the offline switch is off', async () => {
+    mounted = await mountMap({ center: AWAY, zoom: 12, map: ranged });
+    mounted.state.map.updateLayers(LayersType.offline, false);
+    await settle(mounted.controller);
+    mounted.state.centerOn.moveOnMap();
+    await wait(300);
+    expect(mounted.controller.camera.center.latitude).toBeCloseTo(AWAY.latitude, 9);
+  });
+
+  it('fits bounds at most at zoom 17 with 50 pixels free around them', async () => {
+    mounted = await mountMap({ center: AWAY, zoom: 8 });
+    await settle(mounted.controller);
+    const camera = mounted.controller.camera;
+    const bounds = new GeoBounds(new GeoPoint(44.9, 5.9), new GeoPoint(45.1, 6.1));
+    mounted.state.centerOn.moveOnBounds(bounds);
+    await until(() => mounted!.state.centerOn.bounds === undefined);
+    const sw = camera.latLngToScreen(bounds.southWest);
+    const ne = camera.latLngToScreen(bounds.northEast);
+    const margins = [sw.x, HEIGHT - sw.y, WIDTH - ne.x, ne.y];
+    for (const m of margins) expect(m).toBeGreaterThanOrEqual(49.9);
+    // The narrower side fills the width: 50 pixels on the left and on the right.
+    expect(sw.x).toBeCloseTo(50, 1);
+    expect(WIDTH - ne.x).toBeCloseTo(50, 1);
+    // A tiny rectangle: zoom 17, centred on it.
+    const tiny = new GeoBounds(new GeoPoint(45, 6), new GeoPoint(45.00001, 6.00001));
+    mounted.state.centerOn.moveOnBounds(tiny);
+    await until(() => camera.zoom === 17);
+    expect(camera.center.latitude).toBeCloseTo(45.000005, 6);
+  });
+
+  it('centres on a point at the current zoom; requests before handling share their targets', async () => {
+    mounted = await mountMap({ center: AWAY, zoom: 9 });
+    await settle(mounted.controller);
+    const camera = mounted.controller.camera;
+    const centerOn = mounted.state.centerOn;
+    centerOn.moveOn(new GeoPoint(10, 10));
+    centerOn.moveOn(new GeoPoint(20, 20));
+    await until(() => centerOn.point === undefined);
+    expect(camera.center.latitude).toBeCloseTo(20, 6);
+    expect(camera.zoom).toBe(9);
+    // A point then bounds: the point's done clears the bounds, and the map stays at the point.
+    centerOn.moveOn(new GeoPoint(30, 30));
+    centerOn.moveOnBounds(new GeoBounds(new GeoPoint(0, 0), new GeoPoint(1, 1)));
+    await settle();
+    expect(camera.center.latitude).toBeCloseTo(30, 6);
+    expect(camera.zoom).toBe(9);
+  });
+});
+
+describe('map controls', () => {
+  it('zooms by the rounded step; at 18 the map state gets 19 and the map stays', async () => {
+    mounted = await mountMap({ center: AWAY, zoom: 9.5 });
+    await settle(mounted.controller);
+    const calls = spyUpdateBasic(mounted);
+    const camera = mounted.controller.camera;
+    byId('zoom-in').click();
+    await settle();
+    expect(camera.zoom).toBe(11);
+    camera.move(camera.center, 9.5);
+    await settle();
+    byId('zoom-out').click();
+    await settle();
+    expect(camera.zoom).toBe(9);
+    camera.move(camera.center, 18);
+    await settle();
+    const reports = mounted.reports.length;
+    calls.length = 0;
+    byId('zoom-in').click();
+    await settle();
+    expect(calls.map((c) => c.zoom)).toEqual([19]);
+    expect(camera.zoom).toBe(18);
+    expect(mounted.reports.length).toBe(reports);
+  });
+
+  it('shows the zoom label; a long press on the compass closes the panel and toggles full screen', async () => {
+    mounted = await mountMap({ center: AWAY, zoom: 11.4 });
+    mounted.state.map.updateLayersVector({ vectorZoomOption: true });
+    await settle(mounted.controller);
+    expect(byId('zoom-label').textContent).toBe('Z : 11');
+    expect(byId('center-marker')).not.toBeNull();
+    await longPress(byId('compass'));
+    expect(mounted.closePanel.count).toBe(1);
+    expect(mounted.state.settings.fullScreen).toBe(true);
+    expect(byId('zoom-label')).toBeNull();
+    expect(byId('center-marker')).toBeNull();
+    expect(byId('zoom-in')).not.toBeNull();
+    await longPress(byId('compass'));
+    expect(mounted.state.settings.fullScreen).toBe(false);
+    expect(byId('zoom-label')).not.toBeNull();
+  });
+
+  it('shows the progress ring while a file is imported, and no marker while drawing by taps', async () => {
+    mounted = await mountMap({ center: AWAY, zoom: 11 });
+    await settle(mounted.controller);
+    expect(byId('center-marker').dataset.state).toBe('cross');
+    mounted.markers.add(CenterMarker.loading);
+    await settle();
+    expect(byId('center-marker').dataset.state).toBe('loading');
+    await screenshot(mounted.host, '__screenshots__/map_controls/loading.png');
+    mounted.controller.camera.move(new GeoPoint(10, 10), 5);
+    await settle();
+    expect(byId('center-marker').dataset.state).toBe('loading');
+    mounted.markers.add(CenterMarker.cross);
+    await settle();
+    expect(byId('center-marker').dataset.state).toBe('cross');
+    mounted.state.vector.polylineAction = PolylineAction.manually;
+    await settle();
+    expect(byId('center-marker')).toBeNull();
+  });
+
+  it('writes the base map attribution upwards, as text', async () => {
+    const credited = new OfflineMap({
+      name: 'credited',
+      path: 'controls-other',
+      zoomMin: other.zoomMin,
+      zoomMax: other.zoomMax,
+      bounds: other.bounds,
+      layer: false,
+      tileSize: 256,
+      copyright: '<b>Map data</b> © contributors',
+    });
+    mounted = await mountMap({ center: new GeoPoint(45, 6.2), zoom: 11 });
+    expect(byId('attribution')).toBeNull();
+    await mounted.state.map.updateOfflineMap({ map: credited });
+    await until(() => byId('attribution') !== null);
+    const text = byId('attribution');
+    expect(text.textContent).toBe('<b>Map data</b> © contributors');
+    expect(text.querySelector('b')).toBeNull();
+    const box = text.getBoundingClientRect();
+    const host = mounted.host.getBoundingClientRect();
+    expect(box.height).toBeGreaterThan(box.width);
+    expect(host.right - box.right).toBeCloseTo(4, 0);
+    expect(host.bottom - box.bottom).toBeCloseTo(30, 0);
+  });
+});
+
+describe('offline-map outlines', () => {
+  it('draws every map outline in green, 4 pixels wide, under the tiles, on every move', async () => {
+    mounted = await mountMap({ center: new GeoPoint(45, 6.0), zoom: 11, map: ranged });
+    await mounted.state.map.updateOfflineMap({ map: other });
+    await mounted.state.map.updateOfflineMap({ map: ranged });
+    await settle(mounted.controller);
+    await screenshot(mounted.host, '__screenshots__/map_controls/outlines.png');
+    const camera = mounted.controller.camera;
+    const canvas = mounted.host.querySelector('canvas') as HTMLCanvasElement;
+    // The lead layer's canvas lies under the map's own.
+    const viewport = mounted.controller.map.getViewport()!;
+    expect(canvas.closest('.ol-viewport')).toBeNull();
+    expect(
+      canvas.compareDocumentPosition(viewport) & Node.DOCUMENT_POSITION_FOLLOWING,
+    ).toBeTruthy();
+    const ctx = canvas.getContext('2d')!;
+    const ratio = canvas.width / WIDTH;
+    const probe = (point: GeoPoint, dx = 0) => {
+      const p = camera.latLngToScreen(point);
+      const x = Math.floor((p.x + dx) * ratio);
+      return [...ctx.getImageData(x, Math.floor(p.y * ratio), 1, 1).data];
+    };
+    const green = [0x2c, 0xa0, 0x5a, 255];
+    const b = other.latLngBounds!;
+    const westMiddle = new GeoPoint((b.south + b.north) / 2, b.west);
+    // Two pixels on either side of the edge: 4 wide.
+    expect(probe(westMiddle, -1)).toEqual(green);
+    expect(probe(westMiddle, 0.5)).toEqual(green);
+    expect(probe(westMiddle, -3.5)[3]).toBe(0);
+    expect(probe(westMiddle, 3)[3]).toBe(0);
+    // Drawn again after a move.
+    camera.move(new GeoPoint(45, 6.05), 11);
+    await settle();
+    expect(probe(westMiddle, 0.5)).toEqual(green);
+    // Gone with the offline switch.
+    mounted.state.map.updateLayers(LayersType.offline, false);
+    await settle();
+    const canvases = [...mounted.host.querySelectorAll('canvas')];
+    expect(canvases.every((c) => c.closest('.ol-viewport') !== null)).toBe(true);
+  });
+});
