@@ -1,0 +1,197 @@
+// The browser side of bench/pan.ts: a generated map imported through the SQLite worker, the map
+// view with the offline-map outlines on, and a scripted one-finger pan whose frame times are
+// measured.
+
+import { StrictMode, useCallback, useState } from 'react';
+import { createRoot } from 'react-dom/client';
+import { ThemeProvider } from '@mui/material';
+import { HiveInit } from '../src/hive/hive_init';
+import { noStoreLock } from '../src/hive/store_lock';
+import { MapProvider } from '../src/map_provider';
+import { OfflineMap } from '../src/map_data/offline_map';
+import { CenterOnProvider, type CenterMarker } from '../src/map_view/center_on_provider';
+import type { MapController } from '../src/map_view/map_controller';
+import { GeoPoint, GridBounds, PixelPoint } from '../src/map_view/map_types';
+import { MyMap } from '../src/map_view/my_map';
+import { MyPlugin, MyPluginOptions } from '../src/map_view/my_plugin';
+import { OfflineMapsOptions, OfflineMapsPlugin } from '../src/map_view/offline_maps_layer';
+import { MemoryDocuments } from '../src/platform/documents/memory_documents';
+import { ProviderScope, provide, useWatch } from '../src/platform/provider_scope';
+import { setMapFiles } from '../src/platform/sqlite/map_files';
+import { SqliteClient } from '../src/platform/sqlite/sqlite_client';
+import { StreamController } from '../src/platform/stream';
+import { SettingsProvider } from '../src/settings_provider';
+import { VectorProvider } from '../src/vector_provider';
+import { vembaTheme } from '../src/vemba';
+import { DEFAULT_AREA, makeMbtiles, tilesOf, tmsRow } from '../scripts/make_mbtiles';
+
+const DIRECTORY = '.vemba-bench-pan';
+const ZOOMS = [10, 11, 12, 13];
+
+let controller: MapController | undefined;
+let reports = 0;
+
+function offlineMap(path: string, area: typeof DEFAULT_AREA, zoomMax: number): OfflineMap {
+  const tiles = tilesOf(area, zoomMax);
+  const xs = tiles.map((t) => t.x);
+  const rows = tiles.map((t) => tmsRow(zoomMax, t.y));
+  return new OfflineMap({
+    name: path,
+    path,
+    zoomMin: ZOOMS[0],
+    zoomMax,
+    bounds: new GridBounds(
+      new PixelPoint(Math.min(...xs), Math.min(...rows)),
+      new PixelPoint(Math.max(...xs), Math.max(...rows)),
+    ),
+    layer: false,
+    tileSize: 256,
+  });
+}
+
+function Assembly(props: { markers: StreamController<CenterMarker> }) {
+  const mapProvider = useWatch(MapProvider);
+  const [plugins] = useState(() => [new OfflineMapsPlugin(), new MyPlugin()]);
+  const onPositionChanged = useCallback(
+    (center: GeoPoint, zoom: number) => {
+      reports++;
+      void mapProvider.updateBasic(center, zoom);
+    },
+    [mapProvider],
+  );
+  const onController = useCallback((c: MapController) => (controller = c), []);
+  return (
+    <MyMap
+      center={mapProvider.center}
+      zoom={mapProvider.zoom}
+      mapData={mapProvider.mapData}
+      showLayer={false}
+      layerOpacity={0.5}
+      layerData={undefined}
+      plugins={plugins}
+      leadLayers={[new OfflineMapsOptions(mapProvider.offlineMaps)]}
+      layers={[]}
+      nonRotatedLayers={[new MyPluginOptions(undefined)]}
+      onPositionChanged={onPositionChanged}
+      centerMarkerStream={props.markers.stream}
+      onController={onController}
+    />
+  );
+}
+
+const frame = () => new Promise<number>((r) => requestAnimationFrame(r));
+
+const bench = {
+  /** Generates and imports the map, mounts the view; the file's size in bytes. */
+  async setUp(): Promise<number> {
+    const root = await navigator.storage.getDirectory();
+    await root.removeEntry(DIRECTORY, { recursive: true }).catch(() => {});
+    const client = new SqliteClient({ directory: DIRECTORY });
+    setMapFiles(client);
+    const bytes = await makeMbtiles({ zooms: ZOOMS, noElevationTable: true });
+    await client.importFile('pan', new File([bytes as Uint8Array<ArrayBuffer>], 'pan.mbtiles'));
+    const hive = new HiveInit({ documents: () => new MemoryDocuments(), lock: noStoreLock });
+    await hive.init();
+    hive.userConfiguration.updateBasic(new GeoPoint(45.0, 6.0), 13);
+    let mapProvider: MapProvider | undefined;
+    const providers = [
+      provide(VectorProvider, () => new VectorProvider(hive)),
+      provide(MapProvider, (scope) => {
+        mapProvider = new MapProvider(hive, scope.read(VectorProvider));
+        return mapProvider;
+      }),
+      provide(CenterOnProvider, () => new CenterOnProvider()),
+      provide(SettingsProvider, () => new SettingsProvider()),
+    ];
+    const markers = new StreamController<CenterMarker>();
+    createRoot(document.getElementById('root')!).render(
+      <StrictMode>
+        <ThemeProvider theme={vembaTheme('en')}>
+          <ProviderScope providers={providers}>
+            <Assembly markers={markers} />
+          </ProviderScope>
+        </ThemeProvider>
+      </StrictMode>,
+    );
+    while (!controller || !mapProvider) await frame();
+    // The current map and a grid of other known maps around it, all outlined.
+    const step = 0.25;
+    for (let i = -2; i <= 2; i++) {
+      for (let j = -2; j <= 2; j++) {
+        if (i === 0 && j === 0) continue;
+        const area = {
+          west: DEFAULT_AREA.west + i * step,
+          east: DEFAULT_AREA.east + i * step,
+          south: DEFAULT_AREA.south + j * step,
+          north: DEFAULT_AREA.north + j * step,
+        };
+        mapProvider.offlineMaps.push(offlineMap(`other-${i}-${j}`, area, 13));
+      }
+    }
+    await mapProvider.updateOfflineMap({ map: offlineMap('pan', DEFAULT_AREA, 13) });
+    await new Promise<void>((resolve) => {
+      controller!.map.once('rendercomplete', () => resolve());
+      controller!.map.render();
+    });
+    return bytes.length;
+  },
+
+  /**
+   * Pans with one finger for `ms` milliseconds, back and forth, 6 pixels a frame. Gives the
+   * intervals between frames and the work of each map frame: from the start of the map's
+   * render until the layers drawn after it (outlines, controls) are done.
+   */
+  async pan(ms: number): Promise<{ intervals: number[]; work: number[]; reports: number }> {
+    const map = controller!.map;
+    const viewport = map.getViewport()!;
+    const box = viewport.getBoundingClientRect();
+    const send = (type: string, x: number, y: number) =>
+      viewport.dispatchEvent(
+        new PointerEvent(type, {
+          pointerId: 1,
+          pointerType: 'touch',
+          isPrimary: true,
+          clientX: box.left + x,
+          clientY: box.top + y,
+          buttons: type === 'pointerup' ? 0 : 1,
+          bubbles: true,
+          cancelable: true,
+        }),
+      );
+    const intervals: number[] = [];
+    const work: number[] = [];
+    let renderStart = 0;
+    const onPrecompose = () => (renderStart = performance.now());
+    // Registered after the map view's own listener: its microtask runs after the layers'.
+    const onPostrender = () =>
+      queueMicrotask(() => {
+        if (renderStart > 0) work.push(performance.now() - renderStart);
+        renderStart = 0;
+      });
+    map.on('precompose', onPrecompose);
+    map.on('postrender', onPostrender);
+    const startReports = reports;
+    const cx = box.width / 2;
+    const cy = box.height / 2;
+    let x = cx;
+    let dx = 6;
+    send('pointerdown', x, cy);
+    const started = performance.now();
+    let last = await frame();
+    while (last - started < ms) {
+      x += dx;
+      if (Math.abs(x - cx) > 150) dx = -dx;
+      send('pointermove', x, cy + (x - cx) / 2);
+      const now = await frame();
+      intervals.push(now - last);
+      last = now;
+    }
+    send('pointerup', x, cy);
+    await frame();
+    map.un('precompose', onPrecompose);
+    map.un('postrender', onPostrender);
+    return { intervals, work, reports: reports - startReports };
+  },
+};
+
+(window as unknown as { bench: typeof bench }).bench = bench;
