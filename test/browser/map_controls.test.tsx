@@ -160,6 +160,7 @@ describe('map controls', () => {
     await settle(mounted.controller);
     expect(byId('zoom-label').textContent).toBe('Z : 11');
     expect(byId('center-marker')).not.toBeNull();
+    await screenshot(mounted.host, '__screenshots__/map_controls/buttons.png');
     await longPress(byId('compass'));
     expect(mounted.closePanel.count).toBe(1);
     expect(mounted.state.settings.fullScreen).toBe(true);
@@ -213,6 +214,25 @@ describe('map controls', () => {
     expect(box.height).toBeGreaterThan(box.width);
     expect(host.right - box.right).toBeCloseTo(4, 0);
     expect(host.bottom - box.bottom).toBeCloseTo(30, 0);
+  });
+});
+
+describe('map view', () => {
+  it('keeps its map and position when the description is rebuilt', async () => {
+    mounted = await mountMap({ center: AWAY, zoom: 9 });
+    await settle(mounted.controller);
+    const viewport = mounted.controller.map.getViewport()!;
+    mounted.controller.camera.move(new GeoPoint(40, 3), 7.5);
+    await settle();
+    // New descriptions: the map state notifies (its own centre is not where the map is now).
+    mounted.state.map.updateLayersVector({ vectorOnTap: false });
+    mounted.state.settings.gridInWhite = true;
+    await mounted.state.map.updateOfflineMap({ map: ranged });
+    await settle(mounted.controller);
+    expect(mounted.controller.map.getViewport()).toBe(viewport);
+    expect(viewport.isConnected).toBe(true);
+    expect(mounted.controller.camera.zoom).toBe(7.5);
+    expect(mounted.controller.camera.center.latitude).toBeCloseTo(40, 9);
   });
 });
 

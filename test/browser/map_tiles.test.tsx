@@ -6,6 +6,7 @@ import { rasterTilePng } from '../../scripts/make_mbtiles';
 import {
   HEIGHT,
   WIDTH,
+  frame,
   importMap,
   mapFiles,
   mountMap,
@@ -123,6 +124,14 @@ describe('map tiles', () => {
       true,
     );
     expect(at(1058, 734, 60, 60)).toEqual([255, 255, 255]);
+    // Missing tiles are not asked for again frame after frame.
+    const store = await mapFiles();
+    const asked = store.counts.tile;
+    for (let i = 0; i < 10; i++) {
+      mounted.controller.map.render();
+      await frame();
+    }
+    expect(store.counts.tile).toBe(asked);
   });
 
   it('enlarges the tiles of the highest native zoom up to zoom 18', async () => {
