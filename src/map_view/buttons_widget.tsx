@@ -2,6 +2,7 @@
 // move and turn of the map, and draw again only when what they show changes.
 
 import { useCallback, useSyncExternalStore } from 'react';
+import { useTheme } from '@mui/material';
 import { MapProvider } from '../map_provider';
 import { useWatch } from '../platform/provider_scope';
 import { roundHalfAwayFromZero } from '../platform/rounding';
@@ -47,6 +48,7 @@ export function ButtonsWidget(props: {
   const { camera, rebuild, onClosePanel } = props;
   const mapProvider = useWatch(MapProvider);
   const settings = useWatch(SettingsProvider);
+  const theme = useTheme();
   const rotation = useCameraValue(camera, rebuild, readRotation);
   const label = useCameraValue(camera, rebuild, readZoomLabel);
 
@@ -87,7 +89,8 @@ export function ButtonsWidget(props: {
             color: '#000000',
             background: 'rgba(255, 255, 255, 0.5)',
             padding: '2px 4px',
-            fontSize: 14,
+            fontFamily: theme.typography.fontFamily,
+            fontSize: theme.typography.fontSize,
             lineHeight: 1.2,
             whiteSpace: 'nowrap',
           }}

@@ -159,6 +159,7 @@ export function MyLayer(props: {
               writingMode: 'vertical-rl',
               transform: 'rotate(180deg)',
               color: theme.palette.primary.main,
+              fontFamily: theme.typography.fontFamily,
               fontSize: theme.typography.fontSize * 0.75,
               whiteSpace: 'nowrap',
             }}

@@ -155,10 +155,10 @@ describe('map controls', () => {
   });
 
   it('shows the zoom label; a long press on the compass closes the panel and toggles full screen', async () => {
-    mounted = await mountMap({ center: AWAY, zoom: 11.4 });
+    mounted = await mountMap({ center: new GeoPoint(45.0, 6.0), zoom: 10.4, map: ranged });
     mounted.state.map.updateLayersVector({ vectorZoomOption: true });
     await settle(mounted.controller);
-    expect(byId('zoom-label').textContent).toBe('Z : 11');
+    expect(byId('zoom-label').textContent).toBe('Z : 10');
     expect(byId('center-marker')).not.toBeNull();
     await screenshot(mounted.host, '__screenshots__/map_controls/buttons.png');
     await longPress(byId('compass'));
