@@ -140,6 +140,40 @@ describe('map gestures', () => {
     expect(Math.max(...mounted.reports.map((r) => r.zoom))).toBeLessThanOrEqual(18);
   });
 
+  it('moves the map with two fingers past 40 pixels, without zoom or turn', async () => {
+    mounted = await mountMap({ center: START, zoom: 11, map: base });
+    await settle(mounted.controller);
+    const camera = mounted.controller.camera;
+    const from = pair(100, 0.3);
+    const to = from.map((v, i) => v + (i % 2 === 0 ? -120 : 0)) as typeof from;
+    await twoFingerGesture(from, to);
+    await settle();
+    const perPixel = 360 / (256 * 2 ** 11);
+    // The move wins at 40 pixels and follows the fingers from there.
+    const moved = (camera.center.longitude - START.longitude) / perPixel;
+    expect(moved).toBeGreaterThan(70);
+    expect(moved).toBeLessThan(85);
+    expect(camera.zoom).toBeCloseTo(11, 6);
+    expect(camera.rotation).toBe(0);
+  });
+
+  it('flings on after a quick drag, reporting as it goes', async () => {
+    mounted = await mountMap({ center: START, zoom: 11, map: base });
+    await settle(mounted.controller);
+    const camera = mounted.controller.camera;
+    touch('pointerdown', 1, 300, 450);
+    for (let i = 1; i <= 6; i++) {
+      touch('pointermove', 1, 300 - i * 30, 450);
+      await frame();
+    }
+    touch('pointerup', 1, 120, 450);
+    const released = camera.center.longitude;
+    const reports = mounted.reports.length;
+    await new Promise((r) => setTimeout(r, 600));
+    expect(camera.center.longitude).toBeGreaterThan(released);
+    expect(mounted.reports.length - reports).toBeGreaterThan(1);
+  });
+
   it('zooms in one level on a double tap', async () => {
     mounted = await mountMap({ center: START, zoom: 11, map: base });
     await settle(mounted.controller);
