@@ -2,15 +2,20 @@
 // native SQLite (better-sqlite3) on the same generated file, and the import time of that file
 // into the worker's pool against a raw OPFS copy of it.
 //
-// Run with `npx tsx bench/tiles.ts [--size 1GiB] [--seconds 5]`. better-sqlite3 is installed on
-// demand into a temporary folder (never into this project); the file is generated there too.
+// Run with `npx tsx bench/tiles.ts [--size 1GiB] [--seconds 5] [--context profile|incognito]
+// [--probe]`. better-sqlite3 is installed on demand into a temporary folder (never into this
+// project); the file is generated there too. `--context profile` (the default) runs Chromium on a
+// user profile on disk, as an installed app runs; `incognito` runs it in an off-the-record
+// context, whose OPFS lives in the browser process's memory and answers each access-handle read
+// through a message to it. `--probe` prints only the raw cost of access-handle reads and of an
+// empty message round trip to a worker, in both contexts.
 
 import { execFileSync } from 'node:child_process';
 import { existsSync, mkdirSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { tmpdir } from 'node:os';
 import * as path from 'node:path';
-import { chromium } from 'playwright-core';
+import { chromium, type Page } from 'playwright-core';
 import { createServer } from 'vite';
 import {
   paddedTileBytes,
@@ -21,6 +26,7 @@ import {
   type MbtilesOptions,
 } from '../scripts/make_mbtiles';
 import { chromiumArgs, findChromium } from '../scripts/chromium_path.mjs';
+import type { ProfileFigures, ProfileVariant } from './tiles_profile_worker';
 
 interface NativeStatement {
   get(...values: unknown[]): Record<string, unknown> | undefined;
@@ -130,6 +136,96 @@ function shuffledTiles(options: MbtilesOptions): [number, number, number][] {
   return tiles;
 }
 
+type ContextKind = 'profile' | 'incognito';
+
+/** A page of the bench served at `origin`, in a browser of that kind; `close` ends the browser. */
+async function openPage(
+  origin: string,
+  kind: ContextKind,
+): Promise<{ page: Page; close(): Promise<void> }> {
+  const options = { executablePath: findChromium(), args: chromiumArgs() };
+  let page: Page;
+  let close: () => Promise<void>;
+  if (kind === 'profile') {
+    const profile = path.join(WORK, 'chromium-profile');
+    rmSync(profile, { recursive: true, force: true });
+    const context = await chromium.launchPersistentContext(profile, options);
+    page = context.pages()[0] ?? (await context.newPage());
+    close = async () => {
+      await context.close();
+      rmSync(profile, { recursive: true, force: true });
+    };
+  } else {
+    const browser = await chromium.launch(options);
+    page = await browser.newPage();
+    close = () => browser.close();
+  }
+  await page.goto(`${origin}/bench/tiles.html`);
+  await page.waitForFunction(() => 'bench' in window);
+  return { page, close };
+}
+
+async function probe(origin: string): Promise<void> {
+  const sizes = [4096, 65536];
+  for (const kind of ['profile', 'incognito'] as const) {
+    const { page, close } = await openPage(origin, kind);
+    try {
+      const figures = await page.evaluate(
+        ([s]) =>
+          (
+            window as unknown as {
+              bench: { probe(m: number, c: number, s: number[]): Promise<number[]> };
+            }
+          ).bench.probe(128, 2000, s),
+        [sizes] as const,
+      );
+      const us = (n: number | undefined) => `${(n ?? NaN).toFixed(1)} µs`;
+      console.log(
+        `${kind.padEnd(10)} access-handle read 4 KiB: ${us(figures[0])}, 64 KiB: ` +
+          `${us(figures[1])}; empty worker round trip: ${us(figures[2])}`,
+      );
+    } finally {
+      await close();
+    }
+  }
+}
+
+/** In-worker figures of the engine per variant, without messages. */
+async function profileEngine(page: Page, tiles: [number, number, number][], ms: number) {
+  const variants: ProfileVariant[] = [
+    { label: 'engine as built', readCache: true },
+    { label: 'no read cache', readCache: false },
+    { label: 'blocks 8 KiB × 512', readCache: true, blockKiB: 8, blocks: 512 },
+    { label: 'blocks 16 KiB × 256', readCache: true, blockKiB: 16, blocks: 256 },
+    { label: 'blocks 64 KiB × 64', readCache: true, blockKiB: 64, blocks: 64 },
+    { label: 'blocks 128 KiB × 32', readCache: true, blockKiB: 128, blocks: 32 },
+    { label: 'blocks 64 KiB × 256', readCache: true, blockKiB: 64, blocks: 256 },
+    { label: 'cache_size 16 MiB', readCache: true, cacheSize: -16384 },
+    { label: 'no cache, cs 16 MiB', readCache: false, cacheSize: -16384 },
+    { label: '8 tiles again', readCache: true, hot: true },
+  ];
+  type Profiler = {
+    profile(t: [number, number, number][], d: number, v: ProfileVariant[]): Promise<unknown>;
+  };
+  const figures: ProfileFigures[] = [];
+  for (const variant of variants) {
+    const some = variant.hot === true ? tiles.slice(0, 8) : tiles;
+    const one = (await page.evaluate(
+      ([t, d, v]) => (window as unknown as { bench: Profiler }).bench.profile(t, d, [v]),
+      [some, ms, variant] as const,
+    )) as ProfileFigures[];
+    figures.push(...(one as unknown as ProfileFigures[]));
+  }
+  console.log('In-worker engine, no messages:');
+  for (const f of figures) {
+    console.log(
+      `  ${f.label.padEnd(20)} ${f.usPerTile.toFixed(1).padStart(7)} µs/tile, ` +
+        `${f.sqliteReadsPerTile.toFixed(2)} SQLite reads, ${f.poolReadsPerTile.toFixed(2)} pool ` +
+        `reads (${f.poolKiBPerTile.toFixed(1)} KiB) per tile`,
+    );
+  }
+}
+
 async function main(): Promise<void> {
   const size = parseSize(argument('--size', '1GiB'));
   const seconds = Number(argument('--seconds', '5'));
@@ -139,6 +235,8 @@ async function main(): Promise<void> {
     area: { west: 5.8, south: 44.8, east: 6.2, north: 45.2 },
     targetBytes: size,
   };
+  const kind = argument('--context', 'profile') as ContextKind;
+  if (kind !== 'profile' && kind !== 'incognito') throw new Error(`Bad context: ${kind}`);
   const Native = nativeSqlite();
   const file = path.join(WORK, `tiles-${size}.mbtiles`);
   generate(Native, file, options);
@@ -149,9 +247,6 @@ async function main(): Promise<void> {
       `${Math.round(paddedTileBytes(options)! / 1024)} KiB`,
   );
 
-  const nativeCount = nativeReads(Native, file, tiles, seconds * 1000);
-  const nativeRate = nativeCount / seconds;
-
   // No reloads: an edit of the sources during a run must not restart the page.
   const server = await createServer({
     logLevel: 'silent',
@@ -159,11 +254,22 @@ async function main(): Promise<void> {
   });
   await server.listen();
   const address = server.httpServer!.address() as { port: number };
-  const browser = await chromium.launch({ executablePath: findChromium(), args: chromiumArgs() });
+  const origin = `http://127.0.0.1:${address.port}`;
+  if (process.argv.includes('--probe')) {
+    try {
+      await probe(origin);
+    } finally {
+      await server.close();
+    }
+    return;
+  }
+
+  const nativeCount = nativeReads(Native, file, tiles, seconds * 1000);
+  const nativeRate = nativeCount / seconds;
+
+  const { page, close } = await openPage(origin, kind);
   try {
-    const page = await browser.newPage();
-    await page.goto(`http://127.0.0.1:${address.port}/bench/tiles.html`);
-    await page.waitForFunction(() => 'bench' in window);
+    console.log(`Chromium context: ${kind}`);
     await page.setInputFiles('#file', file);
     type Bench = {
       reset(): Promise<void>;
@@ -195,6 +301,7 @@ async function main(): Promise<void> {
       [tiles.slice(0, 8), ms] as const,
     );
     await page.evaluate(() => (window as unknown as { bench: Bench }).bench.finish());
+    if (process.argv.includes('--profile')) await profileEngine(page, tiles, ms);
 
     const rate = (n: number) => `${Math.round(n).toLocaleString('en')} reads/s`;
     console.log(`Native SQLite (better-sqlite3):   ${rate(nativeRate)}`);
@@ -220,7 +327,7 @@ async function main(): Promise<void> {
         `${(importMs / rawMs).toFixed(2)}× the raw copy)`,
     );
   } finally {
-    await browser.close();
+    await close();
     await server.close();
   }
 }

@@ -2,6 +2,7 @@
 // it raw into OPFS for comparison, and reads random tiles through the worker.
 
 import { SqliteClient } from '../src/platform/sqlite/sqlite_client';
+import type { ProfileFigures, ProfileVariant } from './tiles_profile_worker';
 
 const DIRECTORY = '.vemba-bench-tiles';
 const NAME = 'bench';
@@ -61,6 +62,50 @@ const bench = {
     await Promise.all(Array.from({ length: inFlight }, lane));
     await client.close(connection);
     return count;
+  },
+
+  /** Microseconds per raw access-handle read of each size, and per empty message round trip. */
+  async probe(fileMiB: number, count: number, sizes: number[]): Promise<number[]> {
+    const worker = new Worker(new URL('./tiles_probe_worker.ts', import.meta.url), {
+      type: 'module',
+    });
+    const ask = (message: unknown) =>
+      new Promise<unknown>((resolve) => {
+        worker.onmessage = (event) => resolve(event.data);
+        worker.postMessage(message);
+      });
+    try {
+      const perRead = (await ask({ op: 'sah', args: { fileMiB, count, sizes } })) as number[];
+      for (let i = 0; i < 100; i++) await ask({ op: 'echo' });
+      const started = performance.now();
+      for (let i = 0; i < count; i++) await ask({ op: 'echo' });
+      return [...perRead, ((performance.now() - started) * 1000) / count];
+    } finally {
+      worker.terminate();
+    }
+  },
+
+  /** Tile reads inside one worker through the engine, without messages, per variant. */
+  async profile(
+    tiles: [number, number, number][],
+    ms: number,
+    variants: ProfileVariant[],
+  ): Promise<ProfileFigures[]> {
+    const worker = new Worker(new URL('./tiles_profile_worker.ts', import.meta.url), {
+      type: 'module',
+    });
+    try {
+      const result = await new Promise<ProfileFigures[] | { error: string }>((resolve) => {
+        worker.onmessage = (event) => resolve(event.data);
+        worker.postMessage({ file: picked(), tiles, ms, variants });
+      });
+      if ('error' in result) throw new Error(result.error);
+      return result;
+    } finally {
+      worker.terminate();
+      const root = await navigator.storage.getDirectory();
+      await root.removeEntry('.vemba-bench-profile', { recursive: true }).catch(() => {});
+    }
   },
 
   async finish(): Promise<void> {

@@ -1,0 +1,52 @@
+// The worker side of bench/tiles.ts's probe: the raw cost of one FileSystemSyncAccessHandle read at
+// random offsets, without SQLite, and an echo for the message round trip.
+
+interface SyncHandle {
+  read(buffer: Uint8Array, options: { at: number }): number;
+  write(buffer: Uint8Array, options: { at: number }): number;
+  flush(): void;
+  close(): void;
+}
+
+const NAME = 'vemba-bench-probe';
+
+async function sahReads(fileMiB: number, count: number, sizes: number[]): Promise<number[]> {
+  const root = await navigator.storage.getDirectory();
+  const handle = await root.getFileHandle(NAME, { create: true });
+  const sah = (await (
+    handle as unknown as { createSyncAccessHandle(): Promise<SyncHandle> }
+  ).createSyncAccessHandle()) as SyncHandle;
+  try {
+    const chunk = new Uint8Array(4 * 2 ** 20);
+    for (let i = 0; i < chunk.length; i++) chunk[i] = i & 0xff;
+    const total = fileMiB * 2 ** 20;
+    for (let at = 0; at < total; at += chunk.length) sah.write(chunk, { at });
+    sah.flush();
+    const perRead: number[] = [];
+    let seed = 7;
+    for (const size of sizes) {
+      const buffer = new Uint8Array(size);
+      const blocks = Math.floor(total / size);
+      const started = performance.now();
+      for (let i = 0; i < count; i++) {
+        seed = (seed * 1103515245 + 12345) >>> 0;
+        sah.read(buffer, { at: (seed % blocks) * size });
+      }
+      perRead.push(((performance.now() - started) * 1000) / count);
+    }
+    return perRead;
+  } finally {
+    sah.close();
+    await root.removeEntry(NAME);
+  }
+}
+
+self.onmessage = async (event: MessageEvent<{ op: string; args?: unknown }>) => {
+  const { op, args } = event.data;
+  if (op === 'echo') {
+    self.postMessage(null);
+  } else if (op === 'sah') {
+    const { fileMiB, count, sizes } = args as { fileMiB: number; count: number; sizes: number[] };
+    self.postMessage(await sahReads(fileMiB, count, sizes));
+  }
+};
