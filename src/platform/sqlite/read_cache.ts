@@ -1,12 +1,22 @@
-// Read-ahead for read-only map files: each read of the pool's VFS costs a round trip to the
-// browser however small it is, so reads of registered files are served from 32 KiB blocks read
-// whole (a tile's overflow pages usually lie next to each other). Other files read as before.
+// Read-ahead for read-only map files: where each read of the pool's VFS is a round trip to the
+// browser process (an off-the-record profile), its cost hardly depends on its size, so reads of
+// registered files are served from aligned blocks read whole (a tile's overflow pages usually lie
+// next to each other). The blocks live in one fixed area of the module's own memory per file,
+// read into by the pool and copied out with no JavaScript buffer in between; the area is freed
+// when the file is released. Other files read as before.
 
 import type { Database, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 
-const BLOCK = 32 * 1024;
+export interface ReadCacheOptions {
+  /** Bytes per block, a power of two of at least the file's page size. */
+  blockBytes?: number;
+  /** Blocks kept per registered file. */
+  blocksPerFile?: number;
+}
+
+const DEFAULT_BLOCK = 32 * 1024;
 /** Blocks kept per file (4 MiB). */
-const BLOCKS_PER_FILE = 128;
+const DEFAULT_BLOCKS = 128;
 const SQLITE_IOERR_SHORT_READ = 522;
 
 type Read = (pFile: number, pDest: number, n: number, offset: bigint) => number;
@@ -14,15 +24,32 @@ type FileSize = (pFile: number, pOut: number) => number;
 
 interface CachedFile {
   size: number;
-  blocks: Map<number, Uint8Array>;
+  /** Start of the file's block area in the module's memory. */
+  area: number;
+  /** Slot of each cached block by its file offset, least recently used first. */
+  slots: Map<number, number>;
+  /** Slots holding no block. */
+  free: number[];
 }
 
 export class ReadCache {
   private readonly _files = new Map<number, CachedFile>();
-  private readonly _patched = new Set<number>();
   private readonly _originals = new Map<number, { read: Read; size: FileSize }>();
+  private readonly _block: number;
+  private readonly _blocks: number;
 
-  constructor(private readonly sqlite3: Sqlite3Static) {}
+  constructor(
+    private readonly sqlite3: Sqlite3Static,
+    options: ReadCacheOptions = {},
+  ) {
+    this._block = options.blockBytes ?? DEFAULT_BLOCK;
+    this._blocks = options.blocksPerFile ?? DEFAULT_BLOCKS;
+  }
+
+  /** Bytes of the module's memory that each registered file holds. */
+  get bytesPerFile(): number {
+    return this._block * this._blocks;
+  }
 
   /**
    * Serves the reads of the connection's main file from blocks until `release`. The file must not
@@ -41,12 +68,16 @@ export class ReadCache {
       );
       if (rc !== 0) return undefined;
       const pFile = wasm.peekPtr(out) as number;
+      if (this._files.has(pFile)) return undefined;
       const file = new capi.sqlite3_file(pFile);
       const pMethods = file.$pMethods;
       file.dispose();
       const original = this._patch(pMethods);
       if (original.size(pFile, out) !== 0) return undefined;
-      this._files.set(pFile, { size: Number(wasm.peek64(out)), blocks: new Map() });
+      const size = Number(wasm.peek64(out));
+      const area = wasm.alloc(this.bytesPerFile) as number;
+      const free = Array.from({ length: this._blocks }, (_, i) => this._blocks - 1 - i);
+      this._files.set(pFile, { size, area, slots: new Map(), free });
       return pFile;
     } catch {
       return undefined;
@@ -56,7 +87,10 @@ export class ReadCache {
   }
 
   release(pFile: number): void {
+    const file = this._files.get(pFile);
+    if (file === undefined) return;
     this._files.delete(pFile);
+    this.sqlite3.wasm.dealloc(file.area);
   }
 
   /** Puts the caching read into a method table once; gives the table's own methods. */
@@ -82,7 +116,6 @@ export class ReadCache {
       }
     };
     pointers.$xRead = wasm.installFunction('i(ppij)', cached) as number;
-    this._patched.add(pMethods);
     methods.dispose();
     return original;
   }
@@ -96,34 +129,47 @@ export class ReadCache {
     at: number,
   ): number {
     const { wasm } = this.sqlite3;
+    const blockBytes = this._block;
     let done = 0;
     while (done < n) {
       const position = at + done;
-      const start = position - (position % BLOCK);
-      let block = file.blocks.get(start);
-      if (block === undefined) {
-        const length = Math.min(BLOCK, file.size - start);
-        const buffer = wasm.alloc(length) as number;
+      const start = position - (position % blockBytes);
+      let slot = file.slots.get(start);
+      if (slot === undefined) {
+        slot = this._freeSlot(file);
+        const length = Math.min(blockBytes, file.size - start);
+        let rc: number;
         try {
-          const rc = read(pFile, buffer, length, BigInt(start));
-          if (rc !== 0 && rc !== SQLITE_IOERR_SHORT_READ) return rc;
-          block = wasm.heap8u().slice(buffer, buffer + length);
-        } finally {
-          wasm.dealloc(buffer);
+          rc = read(pFile, file.area + slot * blockBytes, length, BigInt(start));
+        } catch (error) {
+          file.free.push(slot);
+          throw error;
         }
-        if (file.blocks.size >= BLOCKS_PER_FILE) {
-          file.blocks.delete(file.blocks.keys().next().value!);
+        if (rc !== 0 && rc !== SQLITE_IOERR_SHORT_READ) {
+          file.free.push(slot);
+          return rc;
         }
       } else {
         // Most recently used last.
-        file.blocks.delete(start);
+        file.slots.delete(start);
       }
-      file.blocks.set(start, block);
+      file.slots.set(start, slot);
       const from = position - start;
-      const count = Math.min(n - done, block.length - from);
-      wasm.heap8u().set(block.subarray(from, from + count), pDest + done);
+      const count = Math.min(n - done, Math.min(blockBytes, file.size - start) - from);
+      const source = file.area + slot * blockBytes + from;
+      // The memory may have grown since the last read: take its current view.
+      wasm.heap8u().copyWithin(pDest + done, source, source + count);
       done += count;
     }
     return 0;
+  }
+
+  /** A slot for a new block: a free one, else the least recently used block's. */
+  private _freeSlot(file: CachedFile): number {
+    const free = file.free.pop();
+    if (free !== undefined) return free;
+    const [start, slot] = file.slots.entries().next().value!;
+    file.slots.delete(start);
+    return slot;
   }
 }
