@@ -274,18 +274,32 @@ async function run(message: RequestMessage): Promise<void> {
   }
 }
 
+/** Work between two turns of the event loop while reads are queued. */
+const SLICE_MS = 2;
+
+/** A turn of the event loop: messages already delivered (cancellations among them) arrive first;
+ *  a message to ourselves is a task that, unlike a timer, is never delayed. */
+function nextTask(): Promise<unknown> {
+  return new Promise((resolve) => {
+    yieldChannel.port1.onmessage = resolve;
+    yieldChannel.port2.postMessage(null);
+  });
+}
+
 async function drain(): Promise<void> {
   if (draining) return;
   draining = true;
   try {
-    // Let the messages already delivered (cancellations among them) arrive first; a message
-    // to ourselves is a task that, unlike a timer, is never delayed.
-    await new Promise((resolve) => {
-      yieldChannel.port1.onmessage = resolve;
-      yieldChannel.port2.postMessage(null);
-    });
+    // A request that finds the worker idle runs at once. Queued ones run back to back, with a turn
+    // of the event loop every few milliseconds so that a cancellation still reaches them in time:
+    // a turn per request would cost each as much as a short read.
+    let sliceEnd = performance.now() + SLICE_MS;
     for (let message = queue.shift(); message !== undefined; message = queue.shift()) {
       await run(message);
+      if (queue.length > 0 && performance.now() > sliceEnd) {
+        await nextTask();
+        sliceEnd = performance.now() + SLICE_MS;
+      }
     }
   } finally {
     draining = false;
