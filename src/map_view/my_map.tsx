@@ -117,13 +117,11 @@ export function MyMap(props: MyMapProps) {
   }, []);
   useStreamListener(props.centerMarkerStream, onMarker);
 
+  // Every new description: the tile layers take its sources (a source whose reader is unchanged
+  // keeps its tiles), and the next drawn frame is an event of the rebuild stream.
   const { mapData, showLayer, layerOpacity, layerData } = props;
   useEffect(() => {
     controller.setTileLayers({ mapData, showLayer, layerOpacity, layerData });
-  }, [controller, mapData, showLayer, layerOpacity, layerData]);
-
-  // Every new description is an event of the rebuild stream once drawn.
-  useEffect(() => {
     controller.layersChanged();
   });
 
