@@ -17,8 +17,10 @@ import {
   useDeviceLanguage,
 } from './l10n/gen/app_localizations';
 import type { SupportedLanguage } from './l10n/gen/app_localizations';
+import { HomePage } from './home_page';
 import { MapProvider } from './map_provider';
-import { ProviderScope, provide, useRead } from './platform/provider_scope';
+import { CenterOnProvider } from './map_view/center_on_provider';
+import { ProviderScope, provide } from './platform/provider_scope';
 import type { ProviderDefinition } from './platform/provider_scope';
 import { SettingsProvider } from './settings_provider';
 import { VectorProvider } from './vector_provider';
@@ -101,6 +103,7 @@ export function Vemba(props: { hiveInit: HiveInit }) {
     () => [
       provide(VectorProvider, () => new VectorProvider(hiveInit)),
       provide(MapProvider, (scope) => new MapProvider(hiveInit, scope.read(VectorProvider))),
+      provide(CenterOnProvider, () => new CenterOnProvider()),
       provide(SettingsProvider, () => new SettingsProvider()),
     ],
     [hiveInit],
@@ -132,13 +135,6 @@ export function MainApp(props: { hiveInit: HiveInit; children: ReactNode }) {
       </ThemeProvider>
     </AppLocalizationsContext.Provider>
   );
-}
-
-/** The main screen. */
-function HomePage() {
-  // The main screen reads the map state on its first build, as the map will.
-  useRead(MapProvider);
-  return <main className="home-page" />;
 }
 
 /** Tells the user, once per kind, that stored data was set aside or could not be saved. */

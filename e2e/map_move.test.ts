@@ -1,0 +1,74 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { openApp } from './support/app';
+import type { AppSession } from './support/app';
+
+/** Frame lengths of the settings box file, in file order. */
+async function settingsFrames(page: Page): Promise<number[]> {
+  return page.evaluate(async () => {
+    const root = await navigator.storage.getDirectory();
+    const dir = await root.getDirectoryHandle('documents');
+    const file = await (await dir.getFileHandle('vembaconfiguration.hive')).getFile();
+    const bytes = new Uint8Array(await file.arrayBuffer());
+    const view = new DataView(bytes.buffer);
+    const frames: number[] = [];
+    for (let at = 0; at + 4 <= bytes.length;) {
+      const n = view.getUint32(at, true);
+      frames.push(n);
+      at += n;
+    }
+    return frames;
+  });
+}
+
+async function drag(page: Page, dx: number, dy: number): Promise<void> {
+  const { width, height } = page.viewportSize()!;
+  const x = width / 2;
+  const y = height / 2;
+  await page.mouse.move(x, y);
+  await page.mouse.down();
+  for (let i = 1; i <= 10; i++) await page.mouse.move(x + (dx * i) / 10, y + (dy * i) / 10);
+  // The finger rests before it lifts, as a user placing the map does: no fling follows.
+  await page.waitForTimeout(250);
+  await page.mouse.up();
+}
+
+describe('moving the map', () => {
+  let app: AppSession;
+  beforeAll(async () => {
+    app = await openApp();
+  });
+  afterAll(async () => {
+    await app?.close();
+  });
+
+  it('saves the moves of a drag, and restarts where it was without writing again', async () => {
+    const { page } = app;
+    await page.goto(app.url);
+    await page.waitForSelector('main.home-page canvas, main.home-page .ol-viewport');
+    expect(await settingsFrames(page)).toHaveLength(1);
+    // Zoom 9: a move is saved past 512 m, a few pixels, so a drag saves many times over.
+    await drag(page, -150, 80);
+    let frames = await settingsFrames(page);
+    // The last writes of the drag may still be on their way to the file.
+    await expect
+      .poll(
+        async () => {
+          const before = frames.length;
+          frames = await settingsFrames(page);
+          return frames.length > 1 && frames.length === before;
+        },
+        { interval: 600, timeout: 15_000 },
+      )
+      .toBe(true);
+    await page.reload();
+    await page.waitForSelector('main.home-page .ol-viewport');
+    // Let the restarted map report its position a few frames long.
+    await page.evaluate(
+      () => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))),
+    );
+    expect(await settingsFrames(page)).toEqual(frames);
+    expect(app.consoleErrors).toEqual([]);
+    expect(app.outsideRequests).toEqual([]);
+  });
+});

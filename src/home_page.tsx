@@ -1,0 +1,66 @@
+// The main screen: the map with its plug-ins and layers, rebuilt whenever the map state, the
+// waypoint and trace state or the display flags notify. It owns the centre-marker stream.
+
+import { useCallback, useEffect, useState } from 'react';
+import { MapProvider } from './map_provider';
+import type { GeoPoint } from './map_view/map_types';
+import type { MapLayerOptions } from './map_view/map_layer_plugin';
+import { MyMap } from './map_view/my_map';
+import { MyPlugin, MyPluginOptions } from './map_view/my_plugin';
+import { OfflineMapsOptions, OfflineMapsPlugin } from './map_view/offline_maps_layer';
+import type { CenterMarker } from './map_view/center_on_provider';
+import { useWatch } from './platform/provider_scope';
+import { StreamController } from './platform/stream';
+import { SettingsProvider } from './settings_provider';
+import { VectorProvider } from './vector_provider';
+
+export function HomePage() {
+  const [centerMarkerController] = useState(() => new StreamController<CenterMarker>());
+  useEffect(() => () => centerMarkerController.close(), [centerMarkerController]);
+  return (
+    <main className="home-page">
+      <MapAssembly centerMarkerController={centerMarkerController} />
+    </main>
+  );
+}
+
+function MapAssembly(props: { centerMarkerController: StreamController<CenterMarker> }) {
+  const mapProvider = useWatch(MapProvider);
+  useWatch(VectorProvider);
+  useWatch(SettingsProvider);
+  const onPositionChanged = useCallback(
+    (center: GeoPoint, zoom: number) => void mapProvider.updateBasic(center, zoom),
+    [mapProvider],
+  );
+  const layers = mapProvider.layers;
+  const sub = layers.subLayer;
+  const center = mapProvider.center;
+  const zoom = mapProvider.zoom;
+  const mapData = mapProvider.mapData;
+  const layerData = mapProvider.layerData;
+  const showLayer =
+    layers.layer &&
+    !sub.hypso &&
+    mapProvider.layerData !== undefined &&
+    (sub.offlineLayer !== undefined || sub.onlineLayer !== undefined);
+  const plugins = [new OfflineMapsPlugin(), new MyPlugin()];
+  const leadLayers: MapLayerOptions[] = layers.offline
+    ? [new OfflineMapsOptions(mapProvider.offlineMaps)]
+    : [];
+  return (
+    <MyMap
+      center={center}
+      zoom={zoom}
+      mapData={mapData}
+      showLayer={showLayer}
+      layerOpacity={sub.layerOpacity}
+      layerData={layerData}
+      plugins={plugins}
+      leadLayers={leadLayers}
+      layers={[]}
+      nonRotatedLayers={[new MyPluginOptions(mapProvider.elevationProvider)]}
+      onPositionChanged={onPositionChanged}
+      centerMarkerStream={props.centerMarkerController.stream}
+    />
+  );
+}
