@@ -182,7 +182,8 @@ async function probe(origin: string): Promise<void> {
       const us = (n: number | undefined) => `${(n ?? NaN).toFixed(1)} µs`;
       console.log(
         `${kind.padEnd(10)} access-handle read 4 KiB: ${us(figures[0])}, 64 KiB: ` +
-          `${us(figures[1])}; empty worker round trip: ${us(figures[2])}`,
+          `${us(figures[1])}; empty worker round trip: ${us(figures[2])}; 13 KiB answers with ` +
+          `16 in flight: ${us(figures[3])} each, 8 to a message: ${us(figures[4])} each`,
       );
     } finally {
       await close();

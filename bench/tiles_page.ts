@@ -79,7 +79,34 @@ const bench = {
       for (let i = 0; i < 100; i++) await ask({ op: 'echo' });
       const started = performance.now();
       for (let i = 0; i < count; i++) await ask({ op: 'echo' });
-      return [...perRead, ((performance.now() - started) * 1000) / count];
+      const echo = ((performance.now() - started) * 1000) / count;
+      // Tile-sized answers, 16 in flight as the tile reads keep them, then 8 to a message.
+      const waiting = new Map<number, () => void>();
+      worker.onmessage = (event: MessageEvent<{ id: number }>) => {
+        waiting.get(event.data.id)?.();
+        waiting.delete(event.data.id);
+      };
+      const inFlight = async (lanes: number, batch: number) => {
+        let next = 0;
+        const lane = async () => {
+          while (next < count * 4) {
+            const id = next;
+            next += batch;
+            await new Promise<void>((resolve) => {
+              waiting.set(id, resolve);
+              worker.postMessage(
+                batch === 1
+                  ? { op: 'tile', args: { id } }
+                  : { op: 'tiles', args: { id, count: batch } },
+              );
+            });
+          }
+        };
+        const began = performance.now();
+        await Promise.all(Array.from({ length: lanes }, lane));
+        return ((performance.now() - began) * 1000) / next;
+      };
+      return [...perRead, echo, await inFlight(16, 1), await inFlight(2, 8)];
     } finally {
       worker.terminate();
     }

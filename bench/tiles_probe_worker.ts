@@ -45,6 +45,17 @@ self.onmessage = async (event: MessageEvent<{ op: string; args?: unknown }>) => 
   const { op, args } = event.data;
   if (op === 'echo') {
     self.postMessage(null);
+  } else if (op === 'tiles') {
+    // Several tile answers in one message, each buffer transferred.
+    const { id, count } = args as { id: number; count: number };
+    const buffers = Array.from({ length: count }, () => new ArrayBuffer(13 * 1024));
+    self.postMessage({ id, ok: true, result: buffers }, buffers);
+  } else if (op === 'tile') {
+    // As a tile answer: a fresh buffer of a tile's size, transferred.
+    const bytes = new Uint8Array(13 * 1024);
+    self.postMessage({ id: (args as { id: number }).id, ok: true, result: bytes.buffer }, [
+      bytes.buffer,
+    ]);
   } else if (op === 'sah') {
     const { fileMiB, count, sizes } = args as { fileMiB: number; count: number; sizes: number[] };
     self.postMessage(await sahReads(fileMiB, count, sizes));
