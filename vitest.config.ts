@@ -24,6 +24,7 @@ export default defineConfig({
           browser: {
             enabled: true,
             headless: true,
+            viewport: { width: 412, height: 915 },
             provider: playwright({
               launchOptions: { executablePath: findChromium(), args: chromiumArgs() },
             }),
