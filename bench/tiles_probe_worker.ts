@@ -10,6 +10,8 @@ interface SyncHandle {
 
 const NAME = 'vemba-bench-probe';
 
+const scope = self as unknown as { postMessage(message: unknown, transfer?: Transferable[]): void };
+
 async function sahReads(fileMiB: number, count: number, sizes: number[]): Promise<number[]> {
   const root = await navigator.storage.getDirectory();
   const handle = await root.getFileHandle(NAME, { create: true });
@@ -44,20 +46,20 @@ async function sahReads(fileMiB: number, count: number, sizes: number[]): Promis
 self.onmessage = async (event: MessageEvent<{ op: string; args?: unknown }>) => {
   const { op, args } = event.data;
   if (op === 'echo') {
-    self.postMessage(null);
+    scope.postMessage(null);
   } else if (op === 'tiles') {
     // Several tile answers in one message, each buffer transferred.
     const { id, count } = args as { id: number; count: number };
     const buffers = Array.from({ length: count }, () => new ArrayBuffer(13 * 1024));
-    self.postMessage({ id, ok: true, result: buffers }, buffers);
+    scope.postMessage({ id, ok: true, result: buffers }, buffers);
   } else if (op === 'tile') {
     // As a tile answer: a fresh buffer of a tile's size, transferred.
     const bytes = new Uint8Array(13 * 1024);
-    self.postMessage({ id: (args as { id: number }).id, ok: true, result: bytes.buffer }, [
+    scope.postMessage({ id: (args as { id: number }).id, ok: true, result: bytes.buffer }, [
       bytes.buffer,
     ]);
   } else if (op === 'sah') {
     const { fileMiB, count, sizes } = args as { fileMiB: number; count: number; sizes: number[] };
-    self.postMessage(await sahReads(fileMiB, count, sizes));
+    scope.postMessage(await sahReads(fileMiB, count, sizes));
   }
 };
