@@ -185,6 +185,16 @@ async function probe(origin: string): Promise<void> {
           `${us(figures[1])}; empty worker round trip: ${us(figures[2])}; 13 KiB answers with ` +
           `16 in flight: ${us(figures[3])} each, 8 to a message: ${us(figures[4])} each`,
       );
+      const sizesKiB = [2, 13, 100];
+      console.log(
+        `${''.padEnd(10)} a buffer (fresh / fresh and written / reused and written): ` +
+          sizesKiB
+            .map((kib, i) => {
+              const [a, b, c] = figures.slice(5 + 3 * i, 8 + 3 * i);
+              return `${kib} KiB ${us(a)} / ${us(b)} / ${us(c)}`;
+            })
+            .join(', '),
+      );
     } finally {
       await close();
     }

@@ -80,6 +80,7 @@ const bench = {
       const started = performance.now();
       for (let i = 0; i < count; i++) await ask({ op: 'echo' });
       const echo = ((performance.now() - started) * 1000) / count;
+      const allocs = (await ask({ op: 'alloc', args: [2048, 13 * 1024, 100 * 1024] })) as number[];
       // Tile-sized answers, 16 in flight as the tile reads keep them, then 8 to a message.
       const waiting = new Map<number, () => void>();
       worker.onmessage = (event: MessageEvent<{ id: number }>) => {
@@ -106,7 +107,7 @@ const bench = {
         await Promise.all(Array.from({ length: lanes }, lane));
         return ((performance.now() - began) * 1000) / next;
       };
-      return [...perRead, echo, await inFlight(16, 1), await inFlight(2, 8)];
+      return [...perRead, echo, await inFlight(16, 1), await inFlight(2, 8), ...allocs];
     } finally {
       worker.terminate();
     }

@@ -47,6 +47,24 @@ self.onmessage = async (event: MessageEvent<{ op: string; args?: unknown }>) => 
   const { op, args } = event.data;
   if (op === 'echo') {
     scope.postMessage(null);
+  } else if (op === 'alloc') {
+    // Microseconds to allocate (and drop) a fresh buffer of each size.
+    const perAlloc: number[] = [];
+    for (const size of args as number[]) {
+      let sink = 0;
+      let started = performance.now();
+      for (let i = 0; i < 2000; i++) sink += new Uint8Array(size)[size - 1]!;
+      perAlloc.push(((performance.now() - started) * 1000) / 2000 + sink);
+      // Written whole, as a tile's bytes are: fresh each time, then one buffer again and again.
+      started = performance.now();
+      for (let i = 0; i < 2000; i++) sink += new Uint8Array(size).fill(i)[size - 1]!;
+      perAlloc.push(((performance.now() - started) * 1000) / 2000 + (sink & 0));
+      const reused = new Uint8Array(size);
+      started = performance.now();
+      for (let i = 0; i < 2000; i++) sink += reused.fill(i)[size - 1]!;
+      perAlloc.push(((performance.now() - started) * 1000) / 2000 + (sink & 0));
+    }
+    scope.postMessage(perAlloc);
   } else if (op === 'tiles') {
     // Several tile answers in one message, each buffer transferred.
     const { id, count } = args as { id: number; count: number };
