@@ -1,0 +1,80 @@
+import { beforeAll, describe, expect, it } from 'vitest';
+import type { Sqlite3Static } from '@sqlite.org/sqlite-wasm';
+import {
+  makeMbtiles,
+  rasterTilePng,
+  tilesOf,
+  tmsRow,
+  DEFAULT_AREA,
+} from '../../../scripts/make_mbtiles';
+import { loadSqlite } from '../../../src/platform/sqlite/load_sqlite';
+import { openBytesReadOnly } from '../../../src/platform/sqlite/local_map_files';
+import { MapFileEngine } from '../../../src/platform/sqlite/map_file_engine';
+import { ReadCache } from '../../../src/platform/sqlite/read_cache';
+
+const ZOOMS = [10, 11, 12];
+const TILE_BYTES = 9000;
+
+let sqlite3: Sqlite3Static;
+let bytes: Uint8Array;
+
+beforeAll(async () => {
+  sqlite3 = await loadSqlite();
+  bytes = await makeMbtiles({ zooms: ZOOMS, elevationZooms: [], tileBytes: TILE_BYTES });
+});
+
+function allTiles(): [number, number, number, Uint8Array][] {
+  const tiles: [number, number, number, Uint8Array][] = [];
+  for (const z of ZOOMS) {
+    for (const { x, y } of tilesOf(DEFAULT_AREA, z)) {
+      tiles.push([z, x, tmsRow(z, y), rasterTilePng(z, x, y, TILE_BYTES)]);
+    }
+  }
+  return tiles;
+}
+
+describe('ReadCache', () => {
+  // Blocks of one and two pages with room for only a few: most reads evict, and the tiles' pages
+  // straddle block edges. Tiles read in a scattered order, twice, must come back whole.
+  it.each([
+    { blockBytes: 4096, blocksPerFile: 2 },
+    { blockBytes: 8192, blocksPerFile: 3 },
+    { blockBytes: 65536, blocksPerFile: 4 },
+  ])('serves the same bytes as the file with $blocksPerFile blocks of $blockBytes', (options) => {
+    const cache = new ReadCache(sqlite3, options);
+    const engine = new MapFileEngine(sqlite3, () => openBytesReadOnly(sqlite3, bytes), 2000, cache);
+    const { connection } = engine.open('map');
+    const tiles = allTiles();
+    const order = tiles.map((_, i) => (i * 7919) % tiles.length);
+    try {
+      for (let round = 0; round < 2; round++) {
+        for (const i of order) {
+          const [z, column, row, expected] = tiles[i]!;
+          expect(engine.tile(connection, 'tiles', z, column, row)).toEqual(expected);
+        }
+      }
+    } finally {
+      engine.closeAll();
+    }
+  });
+
+  it('registers a file once, and reads it as before once released', () => {
+    const cache = new ReadCache(sqlite3, { blockBytes: 4096, blocksPerFile: 2 });
+    const db = openBytesReadOnly(sqlite3, bytes);
+    try {
+      const pFile = cache.register(db);
+      expect(pFile).toBeDefined();
+      expect(cache.register(db)).toBeUndefined();
+      cache.release(pFile!);
+      cache.release(pFile!);
+      const [z, column, row, expected] = allTiles()[5]!;
+      const value = db.selectValue(
+        'select tile_data from tiles where zoom_level = ? and tile_column = ? and tile_row = ?',
+        [z, column, row],
+      );
+      expect(value).toEqual(expected);
+    } finally {
+      db.close();
+    }
+  });
+});
