@@ -3,7 +3,8 @@
 // registered files are served from aligned blocks read whole (a tile's overflow pages usually lie
 // next to each other). The blocks live in one fixed area of the module's own memory per file,
 // read into by the pool and copied out with no JavaScript buffer in between; the area is freed
-// when the file is released. Other files read as before.
+// when the file is released, and the areas of all files together are bounded. Other files read as
+// before.
 
 import type { Database, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 
@@ -12,11 +13,15 @@ export interface ReadCacheOptions {
   blockBytes?: number;
   /** Blocks kept per registered file. */
   blocksPerFile?: number;
+  /** Bytes of block areas at most, over all registered files; files beyond it read as before. */
+  maxBytes?: number;
 }
 
 const DEFAULT_BLOCK = 32 * 1024;
 /** Blocks kept per file (4 MiB). */
 const DEFAULT_BLOCKS = 128;
+/** Block areas at most (eight open files). */
+const DEFAULT_MAX_BYTES = 32 * 1024 * 1024;
 const SQLITE_IOERR_SHORT_READ = 522;
 
 type Read = (pFile: number, pDest: number, n: number, offset: bigint) => number;
@@ -37,6 +42,7 @@ export class ReadCache {
   private readonly _originals = new Map<number, { read: Read; size: FileSize }>();
   private readonly _block: number;
   private readonly _blocks: number;
+  private readonly _maxBytes: number;
 
   constructor(
     private readonly sqlite3: Sqlite3Static,
@@ -44,6 +50,7 @@ export class ReadCache {
   ) {
     this._block = options.blockBytes ?? DEFAULT_BLOCK;
     this._blocks = options.blocksPerFile ?? DEFAULT_BLOCKS;
+    this._maxBytes = options.maxBytes ?? DEFAULT_MAX_BYTES;
   }
 
   /** Bytes of the module's memory that each registered file holds. */
@@ -69,6 +76,7 @@ export class ReadCache {
       if (rc !== 0) return undefined;
       const pFile = wasm.peekPtr(out) as number;
       if (this._files.has(pFile)) return undefined;
+      if ((this._files.size + 1) * this.bytesPerFile > this._maxBytes) return undefined;
       const file = new capi.sqlite3_file(pFile);
       const pMethods = file.$pMethods;
       file.dispose();

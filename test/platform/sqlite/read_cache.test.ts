@@ -58,15 +58,25 @@ describe('ReadCache', () => {
     }
   });
 
-  it('registers a file once, and reads it as before once released', () => {
-    const cache = new ReadCache(sqlite3, { blockBytes: 4096, blocksPerFile: 2 });
+  it('registers a file once, within its bound, and reads it as before once released', () => {
+    const cache = new ReadCache(sqlite3, { blockBytes: 4096, blocksPerFile: 2, maxBytes: 8192 });
     const db = openBytesReadOnly(sqlite3, bytes);
     try {
       const pFile = cache.register(db);
       expect(pFile).toBeDefined();
       expect(cache.register(db)).toBeUndefined();
-      cache.release(pFile!);
-      cache.release(pFile!);
+      // Room for one file's blocks only: a second file reads as before until the first goes.
+      const other = openBytesReadOnly(sqlite3, bytes);
+      try {
+        expect(cache.register(other)).toBeUndefined();
+        cache.release(pFile!);
+        cache.release(pFile!);
+        const again = cache.register(other);
+        expect(again).toBeDefined();
+        cache.release(again!);
+      } finally {
+        other.close();
+      }
       const [z, column, row, expected] = allTiles()[5]!;
       const value = db.selectValue(
         'select tile_data from tiles where zoom_level = ? and tile_column = ? and tile_row = ?',
