@@ -39,6 +39,8 @@ interface Pool {
 }
 
 let starting: Promise<Pool> | undefined;
+/** The started pool, for tile reads answered as they arrive. */
+let ready: Pool | undefined;
 let poolDirectory: string | undefined;
 let failedBefore = false;
 
@@ -73,7 +75,8 @@ function start(directory?: string): Promise<Pool> {
       QUERY_BUDGET_MS,
       new ReadCache(sqlite3),
     );
-    return { sqlite3, pool, engine };
+    ready = { sqlite3, pool, engine };
+    return ready;
   })();
   return starting;
 }
@@ -274,6 +277,17 @@ async function run(message: RequestMessage): Promise<void> {
   }
 }
 
+const neverAborted = new AbortController().signal;
+
+function answerTile(state: Pool, message: Extract<RequestMessage, { op: 'tile' }>): void {
+  try {
+    const result = handlers.tile(state, message.args, neverAborted) as ArrayBuffer | null;
+    respond({ id: message.id, ok: true, result }, result === null ? [] : [result]);
+  } catch (error) {
+    respond(failure(message.id, error));
+  }
+}
+
 /** Work between two turns of the event loop while reads are queued. */
 const SLICE_MS = 2;
 
@@ -310,6 +324,12 @@ scope.onmessage = (event) => {
   const message = event.data;
   if (message.op === 'cancel') {
     live.get(message.id)?.abort();
+    return;
+  }
+  if (message.op === 'tile' && ready !== undefined && !draining && queue.length === 0) {
+    // Nothing ahead of it and nothing to wait for: answered within this task, without the
+    // bookkeeping of queued requests (a cancellation can only come after it).
+    answerTile(ready, message);
     return;
   }
   live.set(message.id, new AbortController());
