@@ -1,10 +1,10 @@
-// Read-ahead for read-only map files: where each read of the pool's VFS is a round trip to the
-// browser process (an off-the-record profile), its cost hardly depends on its size, so reads of
-// registered files are served from aligned blocks read whole (a tile's overflow pages usually lie
-// next to each other). The blocks live in one fixed area of the module's own memory per file,
-// read into by the pool and copied out with no JavaScript buffer in between; the area is freed
-// when the file is released, and the areas of all files together are bounded. Other files read as
-// before.
+// Read-ahead for read-only map files: SQLite reads a tile one page at a time, and each read of
+// the pool's VFS goes through JavaScript to an access handle, a round trip to the browser process
+// in an off-the-record profile whatever its size. Reads of registered files are served from
+// aligned blocks read whole (a tile's overflow pages usually lie next to each other). The blocks
+// live in one fixed area of the module's own memory per file, read into by the pool and copied out
+// with no JavaScript buffer in between; the area is freed when the file is released, and the areas
+// of all files together are bounded. Other files read as before.
 
 import type { Database, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 
