@@ -4,8 +4,8 @@
 //
 // Run with `npx tsx bench/tiles.ts [--size 1GiB] [--seconds 5] [--context profile|incognito]
 // [--probe] [--profile]`. better-sqlite3 is installed on demand into a temporary folder (never into
-// this project); the file is generated there too. `--context profile` (the default) runs Chromium on a
-// user profile on disk, as an installed app runs; `incognito` runs it in an off-the-record
+// this project); the file is generated there too. `--context profile` (the default) runs Chromium
+// on a user profile on disk, as an installed app runs; `incognito` runs it in an off-the-record
 // context, whose OPFS lives in the browser process's memory and answers each access-handle read
 // through a message to it (about 0.4 ms a read, against a few µs on disk). `--probe` prints only
 // raw costs, in both contexts: access-handle reads, message round trips to a worker, tile-sized
