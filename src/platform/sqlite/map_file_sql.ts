@@ -115,10 +115,13 @@ export class MapFileConnection {
         try {
           prepared.bind([zoom, column, row]);
           if (!prepared.step()) return undefined;
-          const value = prepared.get(0);
-          if (value === null) return undefined;
-          if (value instanceof Uint8Array) return value;
-          return prepared.getBlob(0) ?? new Uint8Array(0);
+          // One copy straight out of SQLite's memory (the statement helpers copy twice).
+          const { capi, wasm } = this.sqlite3;
+          const pointer = prepared.pointer!;
+          if (capi.sqlite3_column_type(pointer, 0) === capi.SQLITE_NULL) return undefined;
+          const at = capi.sqlite3_column_blob(pointer, 0) as unknown as number;
+          const n = capi.sqlite3_column_bytes(pointer, 0);
+          return n === 0 ? new Uint8Array(0) : wasm.heap8u().slice(at, at + n);
         } finally {
           prepared.resetNoThrow(true);
         }
