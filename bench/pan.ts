@@ -5,7 +5,7 @@
 // Run with `npx tsx bench/pan.ts [--seconds 5] [--scale 2]`.
 
 import { chromium } from 'playwright-core';
-import { createServer } from 'vite';
+import { startDevServer } from './support/dev_server';
 import { chromiumArgs, findChromium } from '../scripts/chromium_path.mjs';
 
 function argument(flag: string, fallback: string): string {
@@ -27,13 +27,7 @@ function percentile(values: number[], p: number): number {
 async function main(): Promise<void> {
   const seconds = Number(argument('--seconds', '5'));
   const scale = Number(argument('--scale', '2'));
-  const server = await createServer({
-    logLevel: 'silent',
-    server: { port: 0, host: '127.0.0.1', hmr: false, watch: null },
-  });
-  await server.listen();
-  const address = server.httpServer!.address() as { port: number };
-  const origin = `http://127.0.0.1:${address.port}`;
+  const { server, origin } = await startDevServer();
   const browser = await chromium.launch({ executablePath: findChromium(), args: chromiumArgs() });
   try {
     const context = await browser.newContext({

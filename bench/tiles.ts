@@ -19,7 +19,7 @@ import { createRequire } from 'node:module';
 import { tmpdir } from 'node:os';
 import * as path from 'node:path';
 import { chromium, type Page } from 'playwright-core';
-import { createServer } from 'vite';
+import { startDevServer } from './support/dev_server';
 import {
   paddedTileBytes,
   rasterTileCount,
@@ -261,14 +261,7 @@ async function main(): Promise<void> {
       `${Math.round(paddedTileBytes(options)! / 1024)} KiB`,
   );
 
-  // No reloads: an edit of the sources during a run must not restart the page.
-  const server = await createServer({
-    logLevel: 'silent',
-    server: { port: 0, host: '127.0.0.1', hmr: false, watch: null },
-  });
-  await server.listen();
-  const address = server.httpServer!.address() as { port: number };
-  const origin = `http://127.0.0.1:${address.port}`;
+  const { server, origin } = await startDevServer();
   if (process.argv.includes('--probe')) {
     try {
       await probe(origin);
