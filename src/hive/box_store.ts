@@ -28,7 +28,7 @@ export class BoxStore {
 
   private constructor(
     private readonly _documents: DocumentsDirectory,
-    private readonly _release: () => void,
+    private readonly _release: () => Promise<void>,
     private readonly _onClosed: BoxStoreOptions['onClosed'],
   ) {}
 
@@ -96,7 +96,7 @@ export class BoxStore {
     const boxes = [...this._boxes.values()];
     await Promise.all(boxes.map((b) => b.then((box) => box.close()).catch(() => undefined)));
     await Promise.all([...this._closing.values()]);
-    this._release();
+    await this._release();
     await this._onClosed?.();
   }
 

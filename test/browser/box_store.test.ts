@@ -135,7 +135,7 @@ describe('box store in the browser', () => {
     await box.put(2, new TestGpx('two', 2, true));
     await first.close();
     const release = await new WebStoreLock(otherLocks).acquire('box-test');
-    release();
+    await release();
     frame.remove();
     const second = await openStore();
     expect((await second.openBox<TestGpx>('vembaGpx')).length).toBe(2);
