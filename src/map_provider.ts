@@ -157,6 +157,9 @@ export class MapProvider extends ObservableState {
 
   /** Records a map move; saves it (and may switch maps or extend a drawn trace) past a threshold. */
   async updateBasic(center: GeoPoint, zoom: number): Promise<void> {
+    // A position that is not a number can be neither shown nor stored.
+    if (!Number.isFinite(zoom) || !Number.isFinite(center.latitude)) return;
+    if (!Number.isFinite(center.longitude)) return;
     this._center = center;
     this._zoom = zoom;
     const zoomMoved = roundHalfAwayFromZero(this._zoomLast - zoom) !== 0;

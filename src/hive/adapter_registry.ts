@@ -8,6 +8,9 @@ export const RECORD_TAG_BASE = 32;
 
 const KINDS = new Set(['int', 'real', 'bool', 'text', 'list', 'record']);
 
+/** Type ids taken by the store's own encodings (date-time and big integers). */
+const RESERVED_TYPE_IDS: ReadonlySet<number> = new Set([16, 17, 18]);
+
 export class AdapterRegistry {
   private readonly _byId = new Map<number, RecordAdapter>();
   private readonly _byClass = new Map<RecordClass<object>, RecordAdapter>();
@@ -19,7 +22,9 @@ export class AdapterRegistry {
     if (!Number.isInteger(id) || id < 0 || id > MAX_TYPE_ID) {
       throw new RangeError(`Record type id ${String(id)} is outside 0..${MAX_TYPE_ID}`);
     }
-    if (this._byId.has(id)) throw new Error(`Record type id ${id} is already registered`);
+    if (this._byId.has(id) || RESERVED_TYPE_IDS.has(id)) {
+      throw new Error(`Record type id ${id} is already registered`);
+    }
     if (this._byClass.has(adapter.type)) {
       throw new Error(`Record class ${adapter.type.name} is already registered`);
     }
@@ -43,7 +48,7 @@ export class AdapterRegistry {
   }
 
   isRegistered(typeId: number): boolean {
-    return this._byId.has(typeId);
+    return this._byId.has(typeId) || RESERVED_TYPE_IDS.has(typeId);
   }
 
   byId(typeId: number): RecordAdapter | undefined {

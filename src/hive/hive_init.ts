@@ -19,7 +19,8 @@ import { PolylineHive } from './polyline_hive';
 import { QfeConfiguration } from './qfe_configuration';
 import { recordAdapters } from './record_adapters';
 import { startWrite } from './record_writes';
-import type { ShareHive } from './share_hive';
+import { ShareHive } from './share_hive';
+import { RecordReadError } from './record_adapter';
 import { UserConfiguration } from './user_configuration';
 import { StorageProblems } from './storage_problems';
 
@@ -127,11 +128,17 @@ export class HiveInit {
     }
     await this._loadUserConfiguration();
     const steps: Promise<unknown>[] = [
-      this._openBox<GpxFile>(boxNames.gpx).then((b) => (this._gpxBox = b)),
-      this._openBox<MarkerHive[]>(boxNames.markers).then((b) => (this._markersBox = b)),
-      this._openBox<PolylineHive[]>(boxNames.polylines).then((b) => (this._polylinesBox = b)),
-      this._openBox<OfflineMapHive>(boxNames.offlineMaps).then((b) => (this._offlineMapsBox = b)),
-      this._openBox<ShareHive>(boxNames.share).then((b) => (this._shareBox = b)),
+      this._openBox<GpxFile>(boxNames.gpx, isGpxFile).then((b) => (this._gpxBox = b)),
+      this._openBox<MarkerHive[]>(boxNames.markers, isMarkerList).then(
+        (b) => (this._markersBox = b),
+      ),
+      this._openBox<PolylineHive[]>(boxNames.polylines, isPolylineList).then(
+        (b) => (this._polylinesBox = b),
+      ),
+      this._openBox<OfflineMapHive>(boxNames.offlineMaps, isOfflineMap).then(
+        (b) => (this._offlineMapsBox = b),
+      ),
+      this._openBox<ShareHive>(boxNames.share, isShare).then((b) => (this._shareBox = b)),
     ];
     if (this.userConfiguration._qfe !== null) steps.push(this.qfeInit());
     const results = await Promise.allSettled(steps);
@@ -142,25 +149,34 @@ export class HiveInit {
   }
 
   private async _loadUserConfiguration(): Promise<void> {
-    const box = await this._openBox<UserConfiguration>(boxNames.userConfiguration);
+    const box = await this._openBox<UserConfiguration>(
+      boxNames.userConfiguration,
+      (v) => v instanceof UserConfiguration,
+    );
     this._userConfigurationBox = box;
     this._userConfiguration = UserConfiguration.init(box);
   }
 
   /**
-   * Opens a box. A box whose file holds a record that cannot be decoded is not lost: its data file
-   * is set aside under a new name, the box opens empty and the user is told once.
+   * Opens a box. A box whose file holds a record that cannot be decoded, or a value that is not
+   * what the box keeps, is not lost: its data file is set aside under a new name, the box opens
+   * empty and the user is told once.
    */
-  private async _openBox<V>(name: string): Promise<StoreBox<V>> {
+  private async _openBox<V>(
+    name: string,
+    isValue: (value: unknown) => boolean,
+  ): Promise<StoreBox<V>> {
     const store = this._store!;
     try {
-      return await store.openBox<V>(name);
+      const box = await store.openBox<V>(name);
+      if (box.values.every(isValue)) return box;
+      await box.close();
     } catch (error) {
-      if (!(error instanceof BoxFormatError)) throw error;
-      await this._setAside(name);
-      this.problems.report('unreadable');
-      return await store.openBox<V>(name);
+      if (!(error instanceof BoxFormatError) && !(error instanceof RecordReadError)) throw error;
     }
+    await this._setAside(name);
+    this.problems.report('unreadable');
+    return await store.openBox<V>(name);
   }
 
   private async _setAside(name: string): Promise<void> {
@@ -182,7 +198,10 @@ export class HiveInit {
   /** Opens the QFE unit box and gives its record (created with every unit at index 0). */
   async qfeInit(): Promise<QfeConfiguration> {
     if (!this._store) throw new Error('The store is not open');
-    const box = await this._openBox<QfeConfiguration>(boxNames.qfeConfiguration);
+    const box = await this._openBox<QfeConfiguration>(
+      boxNames.qfeConfiguration,
+      (v) => v instanceof QfeConfiguration,
+    );
     this.qfeConfigurationBox = box;
     this.qfeConfiguration = QfeConfiguration.init(box);
     return this.qfeConfiguration;
@@ -190,9 +209,7 @@ export class HiveInit {
 
   /** Stores the QFE flag and opens the QFE unit box. */
   async enableQfe(): Promise<QfeConfiguration> {
-    const settings = this.userConfiguration;
-    settings._qfe = true;
-    settings.save();
+    this.userConfiguration.qfe = true;
     return this.qfeInit();
   }
 
@@ -246,8 +263,8 @@ export class HiveInit {
     if (!this.initialized) return;
     const stored = this._gpxBox!.get(id);
     if (!stored) return;
-    stored.visible = visible;
-    await this._gpxBox!.put(id, stored);
+    // A new record, so that a failed write leaves the stored one as it was.
+    await this._gpxBox!.put(id, new GpxFile(stored.name, stored.id, visible));
   }
 
   async removeGpx(id: number): Promise<void> {
@@ -341,8 +358,8 @@ export class HiveInit {
 
   /**
    * Appends a record to the list under `gpx`; a missing list is created for the user's own items
-   * (0) and, for a GPX set, only while the set's record exists (a waypoint of a removed set is
-   * then kept as an item of its own set, without touching any other list).
+   * (0) and, for a GPX set, only while the set's record exists: an item of a removed set is not
+   * stored, and no other set's list is touched.
    */
   private _appendTo<R>(box: StoreBox<R[]>, gpx: number, record: R): void {
     const list = box.get(gpx);
@@ -369,6 +386,14 @@ export class HiveInit {
     startWrite(box.put(gpx, next));
   }
 }
+
+// What each box keeps; anything else in a box file makes it unreadable.
+const isGpxFile = (v: unknown) => v instanceof GpxFile;
+const isMarkerList = (v: unknown) => Array.isArray(v) && v.every((r) => r instanceof MarkerHive);
+const isPolylineList = (v: unknown) =>
+  Array.isArray(v) && v.every((r) => r instanceof PolylineHive);
+const isOfflineMap = (v: unknown) => v instanceof OfflineMapHive;
+const isShare = (v: unknown) => v instanceof ShareHive;
 
 /** A default settings record attached to a holder that refuses every write. */
 function unsavedConfiguration(): UserConfiguration {

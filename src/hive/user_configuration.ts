@@ -185,7 +185,14 @@ export class UserConfiguration extends StoredRecord {
   }
 
   private _saveNow(): void {
-    startWrite(this.save());
+    let write: Promise<void>;
+    try {
+      write = this.save();
+    } catch (error) {
+      // A save refused at once (a value that cannot be stored) is reported like a failed write.
+      write = Promise.reject(error);
+    }
+    startWrite(write);
   }
 }
 

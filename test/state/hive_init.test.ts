@@ -4,6 +4,8 @@ import { GpxFile } from '../../src/hive/gpx_file';
 import { noStoreLock } from '../../src/hive/store_lock';
 import { MemoryDocuments } from '../../src/platform/documents/memory_documents';
 import type { DocumentsDirectory } from '../../src/platform/documents/documents_directory';
+import { setUnwaitedWriteHandler } from '../../src/hive/record_writes';
+import { VectorProvider } from '../../src/vector_provider';
 import { marker, openHive, settle, trace } from './state_kit';
 
 /** Records the order in which box data files are first read. */
@@ -36,8 +38,9 @@ describe('HiveInit start-up', () => {
     expect(rest.filter((l) => l.startsWith('read:')).length).toBe(5);
     expect(log.some((l) => l.includes('vembaqfeconfiguration'))).toBe(false);
     expect(hive.initialized).toBe(true);
+    // The default settings record is under key 0 before init completes; its frame follows.
+    expect(hive.userConfigurationBox!.get(0)).toBe(hive.userConfiguration);
     await settle();
-    // The default settings record is stored under key 0.
     expect(documents.bytes('vembaconfiguration.hive')!.length).toBeGreaterThan(0);
     expect(await documents.exists('vembaqfeconfiguration.hive')).toBe(false);
   });
@@ -193,6 +196,42 @@ describe('HiveInit lists', () => {
 });
 
 describe('unreadable storage', () => {
+  it.each([
+    ['a settings record without its required fields', 'vembaconfiguration.hive', [32, 0]],
+    ['a text where the settings record belongs', 'vembaconfiguration.hive', [4, 1, 0, 0, 0, 97]],
+    ['a number where a waypoint list belongs', 'vembamarkers.hive', [1, 0, 0, 0, 0, 0, 0, 20, 64]],
+    [
+      'a list of texts where a trace list belongs',
+      'vembapolylines.hive',
+      [10, 1, 0, 0, 0, 4, 0, 0, 0, 0],
+    ],
+  ])('sets aside %s and starts', async (_what, file, value) => {
+    const documents = new MemoryDocuments();
+    documents.setBytes(file, frame(0, value));
+    const hive = new HiveInit({ documents: () => documents, lock: noStoreLock });
+    await hive.init();
+    expect(hive.initialized).toBe(true);
+    expect(hive.problems.current).toBe('unreadable');
+    expect((await documents.list()).some((n) => n.startsWith(`${file}.unreadable-`))).toBe(true);
+    // The app runs on: the state objects can be made from what was opened.
+    expect(new VectorProvider(hive).markers).toEqual([]);
+    expect(hive.userConfiguration._zoom).toBe(9);
+  });
+
+  it('reports failed writes nobody waits for once per run', async () => {
+    const { hive, documents } = await openHive();
+    setUnwaitedWriteHandler(() => hive.problems.report('writeFailed'));
+    const shown: string[] = [];
+    hive.problems.addListener(() => shown.push(String(hive.problems.current)));
+    documents.injectFault({ op: 'append' });
+    documents.injectFault({ op: 'append' });
+    hive.addMarker(marker(1, 1));
+    hive.userConfiguration.elevation = true;
+    await settle();
+    expect(shown).toEqual(['writeFailed']);
+    setUnwaitedWriteHandler(() => undefined);
+  });
+
   it('sets a box file with an undecodable frame aside, opens it empty and reports once', async () => {
     const documents = new MemoryDocuments();
     // A frame with a valid checksum whose value has an unknown tag (31).
