@@ -5,7 +5,7 @@ import { useEffect, useMemo, useState } from 'react';
 import type { ReactNode } from 'react';
 import { Alert, Button, CssBaseline, Snackbar, ThemeProvider, createTheme } from '@mui/material';
 import { grey } from '@mui/material/colors';
-import { StoreLockedError } from './hive/box_errors';
+import { CompactionError, StoreLockedError } from './hive/box_errors';
 import { HiveInit } from './hive/hive_init';
 import type { HiveInitOptions } from './hive/hive_init';
 import { setUnwaitedWriteHandler } from './hive/record_writes';
@@ -60,7 +60,11 @@ export class MyAppState {
 
   constructor(options: HiveInitOptions) {
     this.hiveInit = new HiveInit(options);
-    setUnwaitedWriteHandler(() => this.hiveInit.problems.report('writeFailed'));
+    setUnwaitedWriteHandler((error) => {
+      // A compaction that failed after its write leaves the data saved: nothing to tell.
+      if (error instanceof CompactionError) return;
+      this.hiveInit.problems.report('writeFailed');
+    });
     this.initDone = this._init();
   }
 

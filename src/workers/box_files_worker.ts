@@ -155,11 +155,17 @@ const handlers: Handlers = {
     release(to);
     const source = await fileHandle(from);
     checkDocumentName(to);
+    const canMove = typeof source.move === 'function';
+    // Without a move, replacing a file would mean copying over it: a crash in the middle would
+    // leave a cut file that the box store trusts over the complete source. Refuse instead; the
+    // caller keeps its file as it was (a compaction is then simply not done).
+    if (!canMove && (await exists(to)))
+      throw new Error('This browser cannot replace a file safely');
     // Replacing is done by removing the target first; a crash in between leaves only the
     // source, which the box store takes up at its next opening.
     await remove(to);
-    if (typeof source.move === 'function') {
-      await source.move(to);
+    if (canMove) {
+      await source.move!(to);
       return;
     }
     const src = await accessHandle(source);
