@@ -4,11 +4,13 @@ import { openApp } from './support/app';
 import type { AppSession } from './support/app';
 
 /** Sizes and first frame lengths of the box data files in the origin-private file system. */
-async function boxFiles(page: Page): Promise<Record<string, { size: number; first: number }>> {
+async function boxFiles(
+  page: Page,
+): Promise<Record<string, { size: number; first: number; head: number[] }>> {
   return page.evaluate(async () => {
     const root = await navigator.storage.getDirectory();
     const dir = await root.getDirectoryHandle('documents', { create: false });
-    const out: Record<string, { size: number; first: number }> = {};
+    const out: Record<string, { size: number; first: number; head: number[] }> = {};
     for await (const [name, handle] of dir as unknown as AsyncIterable<
       [string, FileSystemHandle]
     >) {
@@ -17,7 +19,8 @@ async function boxFiles(page: Page): Promise<Record<string, { size: number; firs
         await (await (handle as FileSystemFileHandle).getFile()).arrayBuffer(),
       );
       const first = bytes.length >= 4 ? new DataView(bytes.buffer).getUint32(0, true) : 0;
-      out[name] = { size: bytes.length, first };
+      // Key type and key, then the value's tag and field count.
+      out[name] = { size: bytes.length, first, head: [...bytes.subarray(4, 11)] };
     }
     return out;
   });
@@ -57,6 +60,8 @@ describe('start-up on a phone', () => {
     expect(settings).toBeDefined();
     expect(settings!.size).toBeGreaterThan(13);
     expect(settings!.first).toBe(settings!.size);
+    // Integer key 0, a settings record (tag 32) of all 26 fields.
+    expect(settings!.head).toEqual([0, 0, 0, 0, 0, 32, 26]);
     for (const name of [
       'vembagpx',
       'vembamarkers',
