@@ -31,7 +31,7 @@ function assets(): Map<IconType, string> {
   _assets ??= new Map(
     Object.values(IconType)
       .filter((v): v is IconType => typeof v === 'number')
-      .map((icon) => [icon, `assets/${IconType[icon]}.svg`]),
+      .map((icon) => [icon, `assets/${IconType[icon]}.png`]),
   );
   return _assets;
 }
@@ -67,7 +67,7 @@ function iconNames(): Map<IconType, string> {
 export const IconTypeExt = {
   /** Path of the icon's image, relative to the application's root. */
   asset(icon: IconType): string {
-    return assets().get(icon) ?? 'assets/circle.svg';
+    return assets().get(icon) ?? 'assets/circle.png';
   },
 
   /** Width and height of the icon's square box in logical pixels. */

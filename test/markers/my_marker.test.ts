@@ -1,4 +1,5 @@
-import { existsSync, readFileSync } from 'node:fs';
+import { readFileSync } from 'node:fs';
+import { decode } from 'fast-png';
 import { SaxesParser } from 'saxes';
 import { describe, expect, it } from 'vitest';
 import { IconType, IconTypeExt, MyMarker } from '../../src/markers/my_marker';
@@ -26,7 +27,7 @@ describe('icon table', () => {
   it('has the 13 icons in stored order with asset, size, anchor and GPX name', () => {
     table.forEach(([icon, asset, size, [x, y], gpxName], index) => {
       expect(icon).toBe(index);
-      expect(IconTypeExt.asset(icon)).toBe(`assets/${asset}.svg`);
+      expect(IconTypeExt.asset(icon)).toBe(`assets/${asset}.png`);
       expect(IconTypeExt.size(icon)).toBe(size);
       expect(IconTypeExt.center(icon)).toMatchObject({ x, y });
       expect(IconTypeExt.gpxName(icon)).toBe(gpxName);
@@ -34,11 +35,15 @@ describe('icon table', () => {
     expect(Object.keys(IconType).filter((k) => Number.isNaN(Number(k)))).toHaveLength(13);
   });
 
-  it('every asset is an SVG image of its box size in the public folder', () => {
-    for (const [icon, , size] of table) {
-      const file = `public/${IconTypeExt.asset(icon)}`;
-      expect(existsSync(file)).toBe(true);
-      const svg = readFileSync(file, 'utf8');
+  it('every asset is a PNG at four times its box size, drawn from an SVG of that size', () => {
+    for (const [icon, name, size] of table) {
+      const png = decode(readFileSync(`public/${IconTypeExt.asset(icon)}`));
+      expect([png.width, png.height]).toEqual([4 * size, 4 * size]);
+      // Transparent around the symbol, opaque on it: the colour tint goes through the alpha.
+      const alpha = Array.from({ length: png.width * png.height }, (_, i) => png.data[i * 4 + 3]!);
+      expect(alpha[0]).toBe(0);
+      expect(alpha.some((a) => a === 255)).toBe(true);
+      const svg = readFileSync(`scripts/icons/${name}.svg`, 'utf8');
       expect(svg).toMatch(/^<svg xmlns="http:\/\/www\.w3\.org\/2000\/svg"/);
       expect(svg).toContain(`width="${size}" height="${size}" viewBox="0 0 ${size} ${size}"`);
       // Well-formed XML: a parse error throws.
@@ -52,7 +57,7 @@ describe('icon table', () => {
 
   it('an icon missing from the table falls back to the circle asset, size 20, no GPX name', () => {
     const unknown = 13 as IconType;
-    expect(IconTypeExt.asset(unknown)).toBe('assets/circle.svg');
+    expect(IconTypeExt.asset(unknown)).toBe('assets/circle.png');
     expect(IconTypeExt.size(unknown)).toBe(20);
     expect(IconTypeExt.center(unknown)).toMatchObject({ x: 10, y: 10 });
     expect(IconTypeExt.gpxName(unknown)).toBeUndefined();
@@ -125,6 +130,6 @@ describe('MyMarker', () => {
     const style = (marker.widget.props as { style: Record<string, unknown> }).style;
     expect(style.width).toBe(26);
     expect(style.backgroundColor).toBe(`rgba(255, 0, 0, ${0x80 / 255})`);
-    expect(style.mask).toContain('assets/art.svg');
+    expect(style.mask).toContain('assets/art.png');
   });
 });
