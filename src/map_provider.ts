@@ -55,6 +55,10 @@ export class MapProvider extends ObservableState {
   private _layerMap: OfflineMap | undefined;
   private _layerMbtiles: MBTiles | undefined;
   private _layerReady = false;
+  // Bumped by every change of the current or overlay map: an operation that resumes after a wait
+  // and finds the count changed leaves the newer choice alone.
+  private _currentChange = 0;
+  private _layerChange = 0;
   /** The point of the trace profile under the finger; written directly, never notified. */
   polylineHoverPoint: GeoPoint;
   private readonly _open: MBTilesOpener;
@@ -192,6 +196,7 @@ export class MapProvider extends ObservableState {
     const sub = this._layers.subLayer;
     if (options.offlineLayer !== undefined) {
       const map = options.offlineLayer;
+      const change = ++this._layerChange;
       this._layerMap = map;
       sub.update({ offlineLayer: stringHash(map.path) });
       this._layerReady = false;
@@ -199,7 +204,7 @@ export class MapProvider extends ObservableState {
       this._layerMbtiles = undefined;
       if (previous) await previous.dispose();
       else await Promise.resolve();
-      this._layerMbtiles = this._open(map.path);
+      if (change === this._layerChange && !this.disposed) this._layerMbtiles = this._open(map.path);
     } else if (options.hypso !== undefined) {
       sub.update({ hypso: options.hypso });
     }
@@ -292,13 +297,15 @@ export class MapProvider extends ObservableState {
       this._offlineMaps.push(map);
       this.hiveInit.addOfflineMap(map);
     }
+    const change = ++this._currentChange;
     this._currentMap = map;
     this._currentReady = false;
     const previous = this._currentMbtiles;
     this._currentMbtiles = undefined;
     if (previous) await previous.dispose();
     else await Promise.resolve();
-    if (this.disposed) return;
+    // Another map was chosen, or this one removed, during the wait: that choice stands.
+    if (this.disposed || change !== this._currentChange) return;
     this._currentMbtiles = this._open(map.path);
     this._elevationProvider = this._newElevationProvider(this._currentMbtiles);
     if (this._layers.online) this.updateLayers(LayersType.offline, true);
@@ -312,23 +319,30 @@ export class MapProvider extends ObservableState {
    */
   async removeOfflineMap(map: OfflineMap): Promise<void> {
     if (this._currentMap?.equals(map)) {
+      const change = ++this._currentChange;
       const reader = this._currentMbtiles;
       if (reader) {
         this._currentReady = false;
         this._currentMbtiles = undefined;
         await reader.dispose();
       }
-      this._currentMap = undefined;
-      this._userConfiguration.offlineMap = null;
+      // A map chosen during the wait stays current.
+      if (change === this._currentChange) {
+        this._currentMap = undefined;
+        this._userConfiguration.offlineMap = null;
+      }
     }
     if (this._layerMap?.equals(map)) {
+      const change = ++this._layerChange;
       const reader = this._layerMbtiles;
       this._layerReady = false;
       this._layerMbtiles = undefined;
       this._layerMap = undefined;
       if (reader) await reader.dispose();
-      this._layers.subLayer.offlineLayer = undefined;
-      this._storeLayers();
+      if (change === this._layerChange) {
+        this._layers.subLayer.offlineLayer = undefined;
+        this._storeLayers();
+      }
     }
     const i = this._offlineMaps.findIndex((m) => m.equals(map));
     if (i >= 0) this._offlineMaps.splice(i, 1);

@@ -126,13 +126,17 @@ export class MBTiles {
     }
   }
 
+  /** Closes the file; completes once no connection of this reader is left open. */
   async dispose(): Promise<void> {
     this.disposed = true;
     const handle = this.handle;
     if (handle !== undefined) {
-      await this._files.close(handle).catch(() => {});
       this.handle = undefined;
+      await this._files.close(handle).catch(() => {});
+      return;
     }
+    // Still opening: the opening closes its connection itself once it sees the reader disposed.
+    await this.database.catch(() => undefined);
   }
 
   equals(other: unknown): boolean {

@@ -74,6 +74,17 @@ beforeAll(async () => {
       CREATE VIEW elevation AS SELECT * FROM tiles;`),
   );
   files.put(
+    'likebomb',
+    await makeDatabase(`
+      CREATE TABLE metadata (name, value);
+      INSERT INTO metadata VALUES ('name', 'x'), ('format', 'png');
+      CREATE TABLE t (zoom_level, tile_column, tile_row);
+      INSERT INTO t VALUES (0, 0, 0);
+      CREATE VIEW tiles AS SELECT zoom_level, tile_column, tile_row,
+        printf('%.80000c', 'a') LIKE (replace(printf('%.8000c', 'x'), 'x', '%a') || 'b')
+        AS tile_data FROM t;`),
+  );
+  files.put(
     'recursive',
     await makeDatabase(`
       CREATE TABLE metadata (name, value);
@@ -142,6 +153,19 @@ describe('MBTiles opening', () => {
     await expect(reader.getTile(new TileCoords(0, 0, 0))).rejects.toThrow(message);
     await expect(reader.getElevation(new TileCoords(0, 0, 0))).rejects.toThrow(message);
     await reader.dispose();
+  });
+
+  it('refuses a file whose views use a huge LIKE pattern, and the engine stays sound', async () => {
+    const bomb = new MBTiles('likebomb', files);
+    await bomb.database;
+    for (let i = 0; i < 80; i++) {
+      await expect(bomb.getTile(new TileCoords(0, 0, 0))).rejects.toThrow();
+    }
+    await bomb.dispose();
+    const good = new MBTiles('map', files);
+    await good.database;
+    expect(good.metadata!.name).toBe('Test map');
+    await good.dispose();
   });
 
   it('gives none when disposed while opening, and keeps no connection', async () => {

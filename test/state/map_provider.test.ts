@@ -167,8 +167,10 @@ describe('MapProvider offline maps', () => {
     const release = files.hold('slow');
     await mp.updateOfflineMap({ map: offlineMap('slow', 0, 0, 1, 1) });
     expect(mp.mapData).toBeUndefined(); // attaches a step to the slow reader
-    await mp.updateOfflineMap({ map: offlineMap('fast', 0, 0, 1, 1) });
+    // Closing the slow reader waits for its opening to end.
+    const switching = mp.updateOfflineMap({ map: offlineMap('fast', 0, 0, 1, 1) });
     release();
+    await switching;
     await settle();
     // The slow reader's step must not mark the fast reader ready.
     expect(mp.mapData).toBeUndefined();
@@ -208,5 +210,39 @@ describe('MapProvider offline maps', () => {
     await mp.updateBasic(inside(5), 10);
     await settle();
     expect(mp.offlineMap?.path).toBe('other');
+  });
+});
+
+describe('MapProvider overlapping map changes', () => {
+  it('a map chosen while another is being opened wins, and no reader is left open', async () => {
+    const { mp } = await mapState();
+    await mp.updateOfflineMap({ map: offlineMap('a', 0, 0, 1, 1) });
+    await settle();
+    const closing = files.closed;
+    const b = mp.updateOfflineMap({ map: offlineMap('b', 0, 0, 1, 1) }); // waits for a to close
+    const c = mp.updateOfflineMap({ map: offlineMap('c', 0, 0, 1, 1) });
+    await Promise.all([b, c]);
+    await settle();
+    expect(mp.offlineMap?.path).toBe('c');
+    expect(mp.isOpen('c')).toBe(true);
+    expect(mp.isOpen('b')).toBe(false);
+    expect(files.opened.filter((p) => p === 'b')).toEqual([]);
+    expect(files.closed).toBe(closing + 1);
+    expect(mp.mapData).toBeUndefined();
+    await settle();
+    expect(mp.mapData?.path).toBe('c');
+  });
+
+  it('removing the current map while it opens leaves no map and no open reader', async () => {
+    const { mp, hive } = await mapState();
+    const a = offlineMap('a', 0, 0, 1, 1);
+    await mp.updateOfflineMap({ map: offlineMap('z', 0, 0, 1, 1) });
+    const choosing = mp.updateOfflineMap({ map: a });
+    const removing = mp.removeOfflineMap(a);
+    await Promise.all([choosing, removing]);
+    await settle();
+    expect(mp.offlineMap).toBeUndefined();
+    expect(mp.isOpen('a')).toBe(false);
+    expect(hive.userConfiguration._offlineMap).toBeNull();
   });
 });

@@ -7,6 +7,10 @@ import { MapFileError, type RawMetadata, type TileTable } from './map_files';
 
 /** How long one query may run before it is interrupted. */
 export const QUERY_BUDGET_MS = 2000;
+/** Longest LIKE or GLOB pattern a map file's own SQL may use. */
+const LIKE_PATTERN_LIMIT = 1000;
+/** Page cache of one connection, in KiB. */
+const PAGE_CACHE_KIB = 2048;
 
 /** The largest value one query may return (a tile, a metadata text). */
 const MAX_VALUE_BYTES = 32 * 1024 * 1024;
@@ -54,11 +58,15 @@ export class MapFileConnection {
       capi.sqlite3_db_config(pointer, capi.SQLITE_DBCONFIG_TRUSTED_SCHEMA, 0, 0);
       capi.sqlite3_db_config(pointer, capi.SQLITE_DBCONFIG_ENABLE_TRIGGER, 0, 0);
       capi.sqlite3_limit(pointer, capi.SQLITE_LIMIT_LENGTH, MAX_VALUE_BYTES);
+      // A huge LIKE or GLOB pattern in a file's views would overflow the engine's stack.
+      capi.sqlite3_limit(pointer, capi.SQLITE_LIMIT_LIKE_PATTERN_LENGTH, LIKE_PATTERN_LIMIT);
       capi.sqlite3_progress_handler(pointer, 1000, () => this._onProgress(), 0);
       db.exec('PRAGMA query_only = 1');
       db.exec('PRAGMA trusted_schema = OFF');
       // No temporary files: the pool's free slots belong to imports.
       db.exec('PRAGMA temp_store = MEMORY');
+      // The page cache is ours to size, not the file header's.
+      db.exec(`PRAGMA cache_size = -${PAGE_CACHE_KIB}`);
       // The file never changes under a read-only connection: keep its lock and page cache from
       // one query to the next instead of checking the file again before each.
       db.exec('PRAGMA locking_mode = EXCLUSIVE');
