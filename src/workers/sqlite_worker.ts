@@ -3,7 +3,7 @@
 // arrival order; imports stream a picked file into the pool in chunks alongside them.
 
 import type { Database, SAHPoolUtil, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
-import { loadSqlite } from '../platform/sqlite/load_sqlite';
+import { limitEngineMemory, loadSqlite } from '../platform/sqlite/load_sqlite';
 import { MapFileEngine } from '../platform/sqlite/map_file_engine';
 import { checkImportable, mapFileName, poolName } from '../platform/sqlite/map_file_names';
 import { QUERY_BUDGET_MS } from '../platform/sqlite/map_file_sql';
@@ -48,6 +48,7 @@ function start(directory?: string): Promise<Pool> {
   if (directory !== undefined) poolDirectory = directory;
   starting ??= (async () => {
     const sqlite3 = await loadSqlite();
+    limitEngineMemory(sqlite3);
     let pool: SAHPoolUtil;
     try {
       pool = await sqlite3.installOpfsSAHPoolVfs({

@@ -5,8 +5,21 @@ import sqlite3InitModule, { type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 
 let loading: Promise<Sqlite3Static> | undefined;
 
-/** The engine's memory limit, for every connection together. */
+/** The map-file engine's memory limit, for every connection together. */
 const HEAP_LIMIT_BYTES = 128 * 1024 * 1024;
+
+/**
+ * Bounds the memory of a module that reads users' map files: no query may grow it without limit
+ * (a recursive view sorted in memory would otherwise take hundreds of MB never given back).
+ */
+export function limitEngineMemory(sqlite3: Sqlite3Static): void {
+  const db = new sqlite3.oo1.DB(':memory:');
+  try {
+    db.exec(`PRAGMA hard_heap_limit = ${HEAP_LIMIT_BYTES}`);
+  } finally {
+    db.close();
+  }
+}
 
 export function loadSqlite(): Promise<Sqlite3Static> {
   if (loading === undefined) {
@@ -14,17 +27,7 @@ export function loadSqlite(): Promise<Sqlite3Static> {
     const scope = globalThis as { sqlite3ApiConfig?: Record<string, unknown> };
     scope.sqlite3ApiConfig = { debug: quiet, log: quiet, warn: quiet, error: quiet };
     const init = sqlite3InitModule as unknown as (module?: object) => Promise<Sqlite3Static>;
-    loading = init({ print: quiet, printErr: quiet }).then((sqlite3) => {
-      // No query of a user's file may grow the engine's memory without bound (a recursive view
-      // sorted in memory would otherwise take hundreds of MB that are never given back).
-      const db = new sqlite3.oo1.DB(':memory:');
-      try {
-        db.exec(`PRAGMA hard_heap_limit = ${HEAP_LIMIT_BYTES}`);
-      } finally {
-        db.close();
-      }
-      return sqlite3;
-    });
+    loading = init({ print: quiet, printErr: quiet });
   }
   return loading;
 }

@@ -2,7 +2,7 @@
 // tests and tools. Each connection reads its own read-only in-memory copy of the file.
 
 import type { Database, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
-import { loadSqlite } from './load_sqlite';
+import { limitEngineMemory, loadSqlite } from './load_sqlite';
 import { MapFileEngine } from './map_file_engine';
 import { checkImportable, isValidMapFileName } from './map_file_names';
 import { QUERY_BUDGET_MS } from './map_file_sql';
@@ -48,6 +48,7 @@ export class LocalMapFiles implements MapFiles {
 
   static async create(budgetMs = QUERY_BUDGET_MS): Promise<LocalMapFiles> {
     const sqlite3 = await loadSqlite();
+    limitEngineMemory(sqlite3);
     let files: LocalMapFiles | undefined = undefined;
     const engine = new MapFileEngine(
       sqlite3,
