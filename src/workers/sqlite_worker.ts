@@ -118,9 +118,16 @@ function readExport(id: number): ArrayBuffer | null {
     closeExport(id);
     return null;
   }
-  const chunk = stream.reader.read(stream.offset, n);
+  let chunk: Uint8Array;
+  try {
+    chunk = stream.reader.read(stream.offset, n);
+  } catch (error) {
+    // A failed read ends the export: its file must not stay held (it could not be deleted).
+    closeExport(id);
+    throw error;
+  }
   stream.offset += n;
-  return chunk.buffer;
+  return chunk.buffer as ArrayBuffer;
 }
 
 function closeExport(id: number): void {

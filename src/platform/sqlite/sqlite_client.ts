@@ -159,7 +159,15 @@ export class SqliteClient implements MapFiles {
     const readable = new ReadableStream<Uint8Array>(
       {
         pull: async (controller) => {
-          const chunk = await this._call('exportRead', { stream });
+          let chunk: ArrayBuffer | null;
+          try {
+            chunk = await this._call('exportRead', { stream });
+          } catch (error) {
+            // The worker has let the file go on a failed read; make sure of it on any other failure.
+            done = true;
+            await this._call('exportClose', { stream }).catch(() => {});
+            throw error;
+          }
           if (chunk === null) {
             done = true;
             controller.close();
