@@ -196,7 +196,7 @@ describe('SQLite worker with hostile files', () => {
     await client.delete('good');
   });
 
-  it('never runs a trigger of the file and leaves its bytes as they were', async () => {
+  it('reads a file that carries triggers and leaves its bytes as they were', async () => {
     const trapped = await makeDatabase(`
       CREATE TABLE metadata (name, value);
       INSERT INTO metadata VALUES ('name', 'x'), ('format', 'png');
