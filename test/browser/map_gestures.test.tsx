@@ -92,7 +92,8 @@ describe('map gestures', () => {
     }
     touch('pointerup', 1, 50, 300);
     expect(duringDrag).toBeGreaterThan(1);
-    // The ground moved with the finger from its first move on: 135 pixels to the left.
+    // The ground follows the finger once the drag has begun (its first move only starts it):
+    // 135 of the 150 pixels to the left.
     const last = mounted.reports.at(-1)!;
     const perPixel = 360 / (256 * 2 ** 11);
     expect((last.center.longitude - START.longitude) / perPixel).toBeCloseTo(135, 0);
