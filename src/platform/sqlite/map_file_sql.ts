@@ -38,6 +38,8 @@ type Cell = string | number | bigint | Uint8Array | null;
 /** One open map file. Not thread-safe; one call at a time. */
 export class MapFileConnection {
   private _deadline = Infinity;
+  /** While the metadata is read: the one time limit of all its queries together. */
+  private _readDeadline = Infinity;
   private _interrupted = false;
   private readonly _tileStatements = new Map<TileTable, PreparedStatement>();
   private _closed = false;
@@ -91,6 +93,17 @@ export class MapFileConnection {
    * A query that fails gives none, except one that runs out of time: that fails the whole read.
    */
   readMetadata(): RawMetadata {
+    // All the queries of one reading share one budget, so that a file whose every query ends
+    // just in time cannot hold the worker for the sum of their budgets.
+    this._readDeadline = performance.now() + this.budgetMs;
+    try {
+      return this._readMetadata();
+    } finally {
+      this._readDeadline = Infinity;
+    }
+  }
+
+  private _readMetadata(): RawMetadata {
     const name = this._queryText(METADATA_SQL, ['name']);
     const format = this._queryText(METADATA_SQL, ['format']);
     const type = this._queryText(METADATA_SQL, ['type']);
@@ -171,7 +184,7 @@ export class MapFileConnection {
 
   /** Runs one query under the time budget. */
   private _run<T>(body: () => T): T {
-    this._deadline = performance.now() + this.budgetMs;
+    this._deadline = Math.min(performance.now() + this.budgetMs, this._readDeadline);
     this._interrupted = false;
     try {
       return body();
