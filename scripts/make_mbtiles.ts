@@ -11,7 +11,8 @@
 import { encode as encodePng } from 'fast-png';
 import { crc32 } from '../src/hive/crc32';
 import { projectToPixels } from '../src/elevation/elevation_point';
-import { PixelPoint, webMercator, type GeoPoint } from '../src/map_view/map_types';
+import { webMercator } from '../src/map_view/map_types';
+import { PixelPoint, type GeoPoint } from '../src/platform/geo/geo_types';
 import { loadSqlite } from '../src/platform/sqlite/load_sqlite';
 
 /** A hill of the synthetic surface: a Gaussian bump of `height` metres, `radiusKm` wide. */

@@ -3,7 +3,7 @@
 
 import { useCallback, useEffect, useState } from 'react';
 import { MapProvider } from './map_provider';
-import type { GeoPoint } from './map_view/map_types';
+import type { GeoPoint } from './platform/geo/geo_types';
 import type { MapLayerOptions } from './map_view/map_layer_plugin';
 import { MyMap } from './map_view/my_map';
 import { MyPlugin, MyPluginOptions } from './map_view/my_plugin';

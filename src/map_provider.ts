@@ -12,7 +12,7 @@ import { MBTiles } from './map_data/mbtiles';
 import { MBTilesImageProvider } from './map_data/mbtiles_image';
 import type { OfflineMap } from './map_data/offline_map';
 import { MapType, mapTypeAt } from './map_data/map_sources/map_type';
-import { GeoPoint } from './map_view/map_types';
+import { GeoPoint } from './platform/geo/geo_types';
 import { zoomPrecision } from './mgrs/coordinates_text';
 import { ObservableState } from './platform/observable_state';
 import { roundHalfAwayFromZero } from './platform/rounding';

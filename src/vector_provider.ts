@@ -4,8 +4,8 @@
 import type { GpxFile } from './hive/gpx_file';
 import type { HiveInit } from './hive/hive_init';
 import type { MyMarker } from './markers/my_marker';
-import { GeoBounds } from './map_view/map_types';
-import type { GeoPoint } from './map_view/map_types';
+import { GeoBounds } from './platform/geo/geo_types';
+import type { GeoPoint } from './platform/geo/geo_types';
 import { setTraceIdCheck } from './polylines/my_polyline';
 import type { LatLngElevation, MyPolyline } from './polylines/my_polyline';
 import { ObservableState } from './platform/observable_state';

@@ -1,7 +1,7 @@
 // The tile sample of an elevation look-up: which terrain tile holds a point at a zoom, and where
 // in that tile the point lies.
 
-import { PixelPoint, TileCoords, type GeoPoint } from '../map_view/map_types';
+import { PixelPoint, TileCoords, type GeoPoint } from '../platform/geo/geo_types';
 import type { LatLngElevation } from '../polylines/my_polyline';
 
 const MAX_LATITUDE = 85.0511287798;

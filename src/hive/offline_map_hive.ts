@@ -1,7 +1,7 @@
 // The stored form of an imported offline map (`OfflineMap`), kept under the hash of its file path.
 
 import { OfflineMap } from '../map_data/offline_map';
-import { GridBounds, PixelPoint } from '../map_view/map_types';
+import { GridBounds, PixelPoint } from '../platform/geo/geo_types';
 import { stringHash } from '../platform/string_hash';
 import type { RecordAdapter } from './record_adapter';
 

@@ -3,7 +3,7 @@
 // under key 0 of its box, and every change operation saves it at once without waiting.
 
 import type { OfflineMap } from '../map_data/offline_map';
-import { GeoPoint } from '../map_view/map_types';
+import { GeoPoint } from '../platform/geo/geo_types';
 import { Layers } from '../layers';
 import { roundHalfAwayFromZero } from '../platform/rounding';
 import { stringHash } from '../platform/string_hash';

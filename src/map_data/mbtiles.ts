@@ -1,7 +1,7 @@
 // The reader of one MBTiles file in the map-file store: opens it read-only, reads and checks its
 // metadata, and hands out single map tiles and terrain-RGB tiles by XYZ tile coordinates.
 
-import type { TileCoords } from '../map_view/map_types';
+import type { TileCoords } from '../platform/geo/geo_types';
 import { roundHalfAwayFromZero } from '../platform/rounding';
 import { getMapFiles, type ElevationSamples, type MapFiles } from '../platform/sqlite/map_files';
 import { stringHash } from '../platform/string_hash';

@@ -1,7 +1,8 @@
 // Tile images of an MBTiles reader for the tiled map view: the tile image source of a map and
 // the image request of one tile.
 
-import type { TileCoords, TileImageSource } from '../map_view/map_types';
+import type { TileImageSource } from '../map_view/map_types';
+import type { TileCoords } from '../platform/geo/geo_types';
 import type { MBTiles } from './mbtiles';
 
 /** The image request of one tile of one reader, from table `tiles` or table `elevation`. */

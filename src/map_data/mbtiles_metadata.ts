@@ -1,7 +1,7 @@
 // The metadata of one opened MBTiles file: its name and type, the zoom range and the tile bounds
 // of table `tiles` at its highest zoom, and whether it carries an elevation table.
 
-import { GridBounds, PixelPoint } from '../map_view/map_types';
+import { GridBounds, PixelPoint } from '../platform/geo/geo_types';
 import type { RawMetadata } from '../platform/sqlite/map_files';
 
 export class Metadata {

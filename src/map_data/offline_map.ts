@@ -2,15 +2,8 @@
 // outline computed from the tile bounds at its highest zoom.
 
 import { stringHash } from '../platform/string_hash';
-import {
-  GeoBounds,
-  GeoPoint,
-  type GridBounds,
-  MapPolyline,
-  PixelPoint,
-  type PixelProjection,
-  webMercator,
-} from '../map_view/map_types';
+import { MapPolyline, type PixelProjection, webMercator } from '../map_view/map_types';
+import { GeoBounds, GeoPoint, type GridBounds, PixelPoint } from '../platform/geo/geo_types';
 import { MapData } from './map_data';
 
 export interface OfflineMapOptions {

@@ -3,7 +3,7 @@
 
 import { ObservableState } from '../platform/observable_state';
 import { StreamController, type Stream } from '../platform/stream';
-import type { GeoBounds, GeoPoint } from './map_types';
+import type { GeoBounds, GeoPoint } from '../platform/geo/geo_types';
 
 export enum CenterOnAction {
   /** Centre on the pending point. */

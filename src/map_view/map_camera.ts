@@ -4,7 +4,8 @@
 
 import type View from 'ol/View';
 import { fromLonLat, toLonLat } from 'ol/proj';
-import { GeoBounds, GeoPoint, PixelPoint, type PixelProjection } from './map_types';
+import { type PixelProjection } from './map_types';
+import { GeoBounds, GeoPoint, PixelPoint } from '../platform/geo/geo_types';
 
 /** Half the width of the Web-Mercator world in metres (EPSG:3857). */
 const HALF_WORLD = 20037508.342789244;

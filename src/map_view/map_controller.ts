@@ -12,7 +12,7 @@ import { MapCamera } from './map_camera';
 import { mapInteractions } from './map_gestures';
 import type { MapRebuildStream } from './map_layer_plugin';
 import { MapTileLayer } from './map_tile_layer';
-import type { GeoPoint } from './map_types';
+import type { GeoPoint } from '../platform/geo/geo_types';
 
 /** Zoom range of every move, by gesture or by program. */
 export const MIN_ZOOM = 0;

@@ -12,7 +12,7 @@ import MouseWheelZoom from 'ol/interaction/MouseWheelZoom';
 import PointerInteraction from 'ol/interaction/Pointer';
 import { fromLonLat } from 'ol/proj';
 import type { MapCamera } from './map_camera';
-import { PixelPoint } from './map_types';
+import { PixelPoint } from '../platform/geo/geo_types';
 
 /** A change of scale worth this many zoom levels wins the gesture for pinch zoom. */
 export const PINCH_ZOOM_THRESHOLD = 0.5;

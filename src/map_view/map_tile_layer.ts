@@ -8,7 +8,8 @@ import ImageTileSource from 'ol/source/ImageTile';
 import type { LoaderOptions } from 'ol/source/DataTile';
 import type { MapData } from '../map_data/map_data';
 import { MBTilesImageProvider } from '../map_data/mbtiles_image';
-import { TileCoords, type TileImageSource } from './map_types';
+import { type TileImageSource } from './map_types';
+import { TileCoords } from '../platform/geo/geo_types';
 
 /** Where the error tile's image is served. */
 export const ERROR_TILE_URL = `${import.meta.env.BASE_URL}assets/error.png`;

@@ -12,7 +12,7 @@ import { CenterMarkerView } from './center_marker_view';
 import type { MapCamera } from './map_camera';
 import { MapController } from './map_controller';
 import type { MapLayerOptions, MapLayerPlugin, MapRebuildStream } from './map_layer_plugin';
-import type { GeoPoint } from './map_types';
+import type { GeoPoint } from '../platform/geo/geo_types';
 import { useStreamListener } from './use_stream_listener';
 
 export interface MyMapProps {

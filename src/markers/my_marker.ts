@@ -2,7 +2,8 @@
 // anchor point and name in GPX files.
 
 import { createElement, type ReactElement } from 'react';
-import { MapMarker, PixelPoint } from '../map_view/map_types';
+import { MapMarker } from '../map_view/map_types';
+import { PixelPoint } from '../platform/geo/geo_types';
 import type { LatLngElevation } from '../polylines/my_polyline';
 import { roundHalfAwayFromZero } from '../platform/rounding';
 

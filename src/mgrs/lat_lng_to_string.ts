@@ -1,7 +1,7 @@
 // A position split once into degrees, minutes and seconds, with its three latitude/longitude
 // texts. No carry goes into a larger unit: 59.9996 minutes are written 60.000.
 
-import { GeoPoint } from '../map_view/map_types';
+import { GeoPoint } from '../platform/geo/geo_types';
 import { formatPattern } from '../platform/number_format';
 import type { LatLng } from './mgrs';
 

@@ -5,7 +5,7 @@
 // used exactly as written below, the truncated e² included, so that every text stays the same
 // on every device.
 
-import { GeoPoint } from '../map_view/map_types';
+import { GeoPoint } from '../platform/geo/geo_types';
 import { MGRSPoint } from './mgrs_point';
 import { UTMPoint } from './utm_point';
 

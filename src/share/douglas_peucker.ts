@@ -1,7 +1,7 @@
 // Distances, bearings and destinations on a spherical Earth, and the Douglas–Peucker
 // simplification of a point list with a tolerance of 2 m.
 
-import { GeoPoint } from '../map_view/map_types';
+import { GeoPoint } from '../platform/geo/geo_types';
 
 export const earthRadius = 6371000.0;
 const degToRad = Math.PI / 180;

@@ -2,7 +2,7 @@ import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { OfflineMap } from '../../src/map_data/offline_map';
 import { LayersType } from '../../src/layers';
 import { CenterMarker } from '../../src/map_view/center_on_provider';
-import { GeoBounds, GeoPoint } from '../../src/map_view/map_types';
+import { GeoBounds, GeoPoint } from '../../src/platform/geo/geo_types';
 import { LONG_PRESS_MS } from '../../src/map_view/map_button';
 import { PolylineAction } from '../../src/vector_provider';
 import {

@@ -1,6 +1,6 @@
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import type { OfflineMap } from '../../src/map_data/offline_map';
-import { GeoPoint } from '../../src/map_view/map_types';
+import { GeoPoint } from '../../src/platform/geo/geo_types';
 import {
   HEIGHT,
   WIDTH,

@@ -13,7 +13,7 @@ import { MapProvider } from '../../src/map_provider';
 import { OfflineMap } from '../../src/map_data/offline_map';
 import { CenterOnProvider, type CenterMarker } from '../../src/map_view/center_on_provider';
 import type { MapController } from '../../src/map_view/map_controller';
-import { GeoPoint, GridBounds, PixelPoint } from '../../src/map_view/map_types';
+import { GeoPoint, GridBounds, PixelPoint } from '../../src/platform/geo/geo_types';
 import { MyMap } from '../../src/map_view/my_map';
 import { MyPlugin, MyPluginOptions } from '../../src/map_view/my_plugin';
 import { OfflineMapsOptions, OfflineMapsPlugin } from '../../src/map_view/offline_maps_layer';

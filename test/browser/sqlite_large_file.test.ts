@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { MBTiles } from '../../src/map_data/mbtiles';
-import { TileCoords } from '../../src/map_view/map_types';
+import { TileCoords } from '../../src/platform/geo/geo_types';
 import { SqliteClient } from '../../src/platform/sqlite/sqlite_client';
 import {
   DEFAULT_AREA,

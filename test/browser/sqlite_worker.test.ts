@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { MBTiles } from '../../src/map_data/mbtiles';
 import { MBTilesElevationProvider } from '../../src/elevation/elevation_provider';
-import { TileCoords } from '../../src/map_view/map_types';
+import { TileCoords } from '../../src/platform/geo/geo_types';
 import { LatLngElevation } from '../../src/polylines/my_polyline';
 import { MapFileError } from '../../src/platform/sqlite/map_files';
 import { mapFileForSharing } from '../../src/platform/sqlite/map_file_share';

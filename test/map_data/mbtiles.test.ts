@@ -1,7 +1,7 @@
 import { beforeAll, describe, expect, it } from 'vitest';
 import { MBTiles } from '../../src/map_data/mbtiles';
 import { MBTilesImage, MBTilesImageProvider } from '../../src/map_data/mbtiles_image';
-import { TileCoords } from '../../src/map_view/map_types';
+import { TileCoords } from '../../src/platform/geo/geo_types';
 import { LocalMapFiles } from '../../src/platform/sqlite/local_map_files';
 import type { MapFiles } from '../../src/platform/sqlite/map_files';
 import {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { CenterOnAction, CenterOnProvider } from '../../src/map_view/center_on_provider';
-import { GeoBounds, GeoPoint } from '../../src/map_view/map_types';
+import { GeoBounds, GeoPoint } from '../../src/platform/geo/geo_types';
 
 const tick = () => new Promise((r) => setTimeout(r, 0));
 

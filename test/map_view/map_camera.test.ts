@@ -2,7 +2,8 @@ import { describe, expect, it } from 'vitest';
 import View from 'ol/View';
 import { fromLonLat } from 'ol/proj';
 import { MapCamera } from '../../src/map_view/map_camera';
-import { GeoBounds, GeoPoint, PixelPoint, webMercator } from '../../src/map_view/map_types';
+import { webMercator } from '../../src/map_view/map_types';
+import { GeoBounds, GeoPoint, PixelPoint } from '../../src/platform/geo/geo_types';
 
 function cameraAt(
   center: GeoPoint,

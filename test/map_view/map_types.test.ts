@@ -1,12 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import {
-  GeoBounds,
-  GeoPoint,
-  MapPolyline,
-  PixelPoint,
-  TileCoords,
-  webMercator,
-} from '../../src/map_view/map_types';
+import { MapPolyline, webMercator } from '../../src/map_view/map_types';
+import { GeoBounds, GeoPoint, PixelPoint, TileCoords } from '../../src/platform/geo/geo_types';
 
 const p = (lat: number, lng: number) => new GeoPoint(lat, lng);
 

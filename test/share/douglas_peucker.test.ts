@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { GeoPoint } from '../../src/map_view/map_types';
+import { GeoPoint } from '../../src/platform/geo/geo_types';
 import {
   bearingDeg,
   bearingRad,

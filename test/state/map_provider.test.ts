@@ -4,7 +4,7 @@ import { VectorProvider, PolylineAction } from '../../src/vector_provider';
 import { LayersType } from '../../src/layers';
 import { MBTiles } from '../../src/map_data/mbtiles';
 import { OfflineMap } from '../../src/map_data/offline_map';
-import { GeoBounds, GeoPoint } from '../../src/map_view/map_types';
+import { GeoBounds, GeoPoint } from '../../src/platform/geo/geo_types';
 import { destination } from '../../src/share/douglas_peucker';
 import { stringHash } from '../../src/platform/string_hash';
 import { FakeMapFiles } from './fake_map_files';

@@ -2,7 +2,7 @@
 // and its number of cells on each side. One object is shared and changed in place, so a holder
 // that must notice a change keeps a copy and compares.
 
-import type { GeoPoint } from '../../map_view/map_types';
+import type { GeoPoint } from '../../platform/geo/geo_types';
 
 export class Intervisibility {
   constructor(

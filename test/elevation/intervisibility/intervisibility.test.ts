@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { Intervisibility } from '../../../src/elevation/intervisibility/intervisibility';
-import { GeoPoint } from '../../../src/map_view/map_types';
+import { GeoPoint } from '../../../src/platform/geo/geo_types';
 
 describe('Intervisibility', () => {
   it('starts off, without centre, 2000 m and 40 cells', () => {

@@ -4,7 +4,7 @@ import { OfflineMapHive } from '../../../src/hive/offline_map_hive';
 import { QfeConfiguration } from '../../../src/hive/qfe_configuration';
 import { ShareHive } from '../../../src/hive/share_hive';
 import { OfflineMap } from '../../../src/map_data/offline_map';
-import { GridBounds, PixelPoint } from '../../../src/map_view/map_types';
+import { GridBounds, PixelPoint } from '../../../src/platform/geo/geo_types';
 import { MemoryDocuments } from '../../../src/platform/documents/memory_documents';
 import { stringHash } from '../../../src/platform/string_hash';
 import {

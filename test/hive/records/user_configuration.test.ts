@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { UserConfiguration, userConfigurationAdapter } from '../../../src/hive/user_configuration';
 import { Layers, SubLayer } from '../../../src/layers';
 import { OfflineMap } from '../../../src/map_data/offline_map';
-import { GeoPoint } from '../../../src/map_view/map_types';
+import { GeoPoint } from '../../../src/platform/geo/geo_types';
 import { MemoryDocuments } from '../../../src/platform/documents/memory_documents';
 import { stringHash } from '../../../src/platform/string_hash';
 import { CoordinatesType, MapType } from '../../../src/settings_provider';
