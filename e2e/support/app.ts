@@ -25,7 +25,22 @@ export const PHONE = {
   hasTouch: true,
 };
 
-export async function openApp(): Promise<AppSession> {
+/** A tablet or small desktop window, 1024 logical pixels wide, with a mouse. */
+export const WIDE = {
+  viewport: { width: 1024, height: 768 },
+  deviceScaleFactor: 1,
+  isMobile: false,
+  hasTouch: false,
+};
+
+export interface OpenAppOptions {
+  /** The screen to emulate; the phone by default. */
+  device?: typeof PHONE | typeof WIDE;
+  /** The browser's preferred language; English by default. */
+  locale?: 'en-GB' | 'fr-FR';
+}
+
+export async function openApp(options: OpenAppOptions = {}): Promise<AppSession> {
   if (!existsSync('dist/index.html')) throw new Error('Build the app first (vite build)');
   const server: PreviewServer = await preview({
     preview: { port: 0, strictPort: false, host: '127.0.0.1' },
@@ -36,10 +51,11 @@ export async function openApp(): Promise<AppSession> {
   const origin = new URL(url).origin;
   const browser = await chromium.launch({
     executablePath: findChromium(),
-    args: chromiumArgs(),
+    args: [...chromiumArgs(), `--lang=${options.locale ?? 'en-GB'}`],
     headless: true,
   });
-  const context = await browser.newContext(PHONE);
+  const locale = options.locale ?? 'en-GB';
+  const context = await browser.newContext({ ...(options.device ?? PHONE), locale });
   const consoleErrors: string[] = [];
   const outsideRequests: string[] = [];
   const watch = (page: Page) => {
