@@ -1,8 +1,8 @@
-// The kinds of text field input (which characters a field accepts) and the filter that a field
-// applies to every typed or pasted text before it keeps it.
+// The input kinds of the coordinate fields (which characters a field accepts) and the filter that
+// a field applies to every typed or pasted text before it keeps it.
 
-/** What a field accepts; the names of the kit's text-field input kinds. */
-export type FormInputKind = 'number' | 'signed' | 'decimal' | 'decimalSigned' | 'capital' | 'text';
+/** What a field accepts; named as the kit's text-field input kinds. */
+export type FormInputKind = 'number' | 'signed' | 'decimal' | 'decimalSigned' | 'capital';
 
 // Only ASCII digits: Arabic-Indic, full-width and other Unicode digits are dropped, since the
 // field's number reading takes ASCII digits only.
@@ -12,8 +12,6 @@ const REFUSED: Readonly<Record<FormInputKind, RegExp>> = {
   decimal: /[^0-9.]/g,
   decimalSigned: /[^0-9.-]/g,
   capital: /[^A-Z]/g,
-  // One line: no line breaks nor other control characters.
-  text: /[\p{Cc}\p{Zl}\p{Zp}]/gu,
 };
 
 function isDecimal(kind: FormInputKind): boolean {
@@ -26,8 +24,6 @@ function isDecimal(kind: FormInputKind): boolean {
  */
 export function filterFieldText(kind: FormInputKind, typed: string, maxLength: number): string {
   const text = isDecimal(kind) ? typed.replace(/,/g, '.') : typed;
-  const kept = text.replace(REFUSED[kind], '');
-  // Counted in characters, so a cut never splits a character of the free text kind.
-  const chars = Array.from(kept);
-  return chars.length <= maxLength ? kept : chars.slice(0, maxLength).join('');
+  // What is left is ASCII, so its length counts characters.
+  return text.replace(REFUSED[kind], '').slice(0, maxLength);
 }
