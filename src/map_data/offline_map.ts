@@ -19,8 +19,6 @@ export interface OfflineMapOptions {
   copyright?: string;
 }
 
-const degToRad = Math.PI / 180;
-
 export class OfflineMap extends MapData {
   readonly path: string;
   zoomMin: number | undefined;
@@ -67,20 +65,7 @@ export class OfflineMap extends MapData {
   /** The great-circle midpoint of the extent's south-west and north-east corners. */
   center(camera: PixelProjection = webMercator): GeoPoint | undefined {
     if (this.latLngBounds === undefined) this.setLatLngBounds(camera);
-    const bounds = this.latLngBounds;
-    if (bounds === undefined) return undefined;
-    const phi1 = bounds.south * degToRad;
-    const lambda1 = bounds.west * degToRad;
-    const phi2 = bounds.north * degToRad;
-    const lambda2 = bounds.east * degToRad;
-    const bx = Math.cos(phi2) * Math.cos(lambda2 - lambda1);
-    const by = Math.cos(phi2) * Math.sin(lambda2 - lambda1);
-    const phiM = Math.atan2(
-      Math.sin(phi1) + Math.sin(phi2),
-      Math.sqrt((Math.cos(phi1) + bx) ** 2 + by ** 2),
-    );
-    const lambdaM = lambda1 + Math.atan2(by, Math.cos(phi1) + bx);
-    return new GeoPoint(phiM / degToRad, lambdaM / degToRad);
+    return this.latLngBounds?.center;
   }
 
   /** A new closed outline of the extent; the one kept from before when there is no extent. */

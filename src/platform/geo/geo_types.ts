@@ -1,5 +1,7 @@
 // Geographic and pixel value types shared by every floor: points, rectangles and tile coordinates.
 
+const degToRad = Math.PI / 180;
+
 /** A latitude/longitude position in degrees. */
 export class GeoPoint {
   constructor(
@@ -64,6 +66,21 @@ export class GeoBounds {
   }
   get southEast(): GeoPoint {
     return new GeoPoint(this._south, this._east);
+  }
+
+  /** The great-circle midpoint of the south-west and north-east corners. */
+  get center(): GeoPoint {
+    const phi1 = this._south * degToRad;
+    const lambda1 = this._west * degToRad;
+    const phi2 = this._north * degToRad;
+    const bx = Math.cos(phi2) * Math.cos((this._east - this._west) * degToRad);
+    const by = Math.cos(phi2) * Math.sin((this._east - this._west) * degToRad);
+    const phiM = Math.atan2(
+      Math.sin(phi1) + Math.sin(phi2),
+      Math.sqrt((Math.cos(phi1) + bx) ** 2 + by ** 2),
+    );
+    const lambdaM = lambda1 + Math.atan2(by, Math.cos(phi1) + bx);
+    return new GeoPoint(phiM / degToRad, lambdaM / degToRad);
   }
 
   /** True when the point lies inside the rectangle or on its edge. */
