@@ -4,9 +4,11 @@
 import { MBTilesImage } from '../map_data/mbtiles_image';
 import type { MBTiles } from '../map_data/mbtiles';
 import type { TileImageSource } from '../map_view/map_types';
-import type { TileCoords } from '../platform/geo/geo_types';
+import type { GeoBounds, TileCoords } from '../platform/geo/geo_types';
 import type { LatLngElevation } from '../polylines/my_polyline';
 import { ElevationPoint } from './elevation_point';
+import { peaksZoom, searchPeaks, tileElevations } from './peaks_search';
+import { decodeTerrainTile } from './terrain_rgb';
 
 export { ElevationPoint } from './elevation_point';
 
@@ -117,22 +119,55 @@ export abstract class ElevationProvider implements TileImageSource {
   }
 
   /**
+   * The summits inside `bounds` at or above `minElevation`, no two closer than `minDistance`
+   * metres, in the order they were accepted. The camera gives the zoom only.
+   */
+  getPeaks(
+    bounds: GeoBounds,
+    minElevation: number,
+    minDistance: number,
+    camera: { readonly zoom: number },
+  ): Promise<LatLngElevation[]> {
+    const zoom = peaksZoom(camera.zoom, this.options.maxZoom);
+    const tileSize = this.options.tileSize;
+    const { south, west, north, east } = bounds;
+    const scan = { tileSize, south, west, north, east, minElevation, minDistance };
+    const readTile = (coords: TileCoords) =>
+      withinTileWait(async (signal) => {
+        const bytes = await this.getTile(coords, signal);
+        const pixels = bytes === undefined ? undefined : await decodeTerrainTile(bytes);
+        return pixels === undefined ? undefined : tileElevations(pixels, tileSize);
+      });
+    return searchPeaks(readTile, scan, zoom);
+  }
+
+  /**
    * Reads one tile and waits for it at most `TILE_WAIT_MS`; a tile that cannot be read ends the
    * wait at once. A tile that comes later than the wait changes no point.
    */
   async _loadImage(request: ElevationImage): Promise<void> {
-    const controller = new AbortController();
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const timeout = new Promise<void>((resolve) => {
-      timer = setTimeout(resolve, TILE_WAIT_MS);
-    });
-    const reading = request.load(controller.signal).catch(() => {});
-    try {
-      await Promise.race([reading, timeout]);
-    } finally {
-      clearTimeout(timer);
-      controller.abort();
-    }
+    await withinTileWait((signal) => request.load(signal));
+  }
+}
+
+/**
+ * Runs the read of one tile for at most `TILE_WAIT_MS`: its result, or none when it failed or
+ * came too late. The read's signal is aborted once the wait has ended.
+ */
+async function withinTileWait<T>(
+  read: (signal: AbortSignal) => Promise<T>,
+): Promise<T | undefined> {
+  const controller = new AbortController();
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const timeout = new Promise<undefined>((resolve) => {
+    timer = setTimeout(() => resolve(undefined), TILE_WAIT_MS);
+  });
+  const reading = read(controller.signal).catch(() => undefined);
+  try {
+    return await Promise.race([reading, timeout]);
+  } finally {
+    clearTimeout(timer);
+    controller.abort();
   }
 }
 
