@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { userEvent } from 'vitest/browser';
 import { MyColorPicker } from '../../src/markers/my_color_picker';
 import { colorShades, pickerPalette } from '../../src/markers/color_palette';
 import { hsvToArgb } from '../../src/markers/hsv_color';
@@ -89,6 +90,19 @@ describe.each([PHONE, WIDE])('colour picker on the $name', (device) => {
     expect(reports[4]).toBe(0xff00ff00);
     expect(reports[5]).toBe(0xff00ffff);
     expect(wheel.getAttribute('aria-valuetext')).toBe('#00FFFF');
+  });
+
+  it('turns and widens the wheel with the arrow keys', async () => {
+    const reports = await openPicker(0xff808080);
+    const wheel = mounted!.host.querySelector('[data-testid="color-wheel"]') as HTMLElement;
+    wheel.focus();
+    await userEvent.keyboard('{ArrowUp}{ArrowUp}{ArrowLeft}{ArrowLeft}{ArrowLeft}{ArrowLeft}');
+    const value = 0x80 / 255;
+    expect(reports).toEqual([
+      hsvToArgb({ hue: 0, saturation: 0.05, value }),
+      hsvToArgb({ hue: 0, saturation: 0.1, value }),
+      ...[5, 10, 15, 20].map((hue) => hsvToArgb({ hue, saturation: 0.1, value })),
+    ]);
   });
 
   it('darkens through the value slider, reporting while it is dragged', async () => {
