@@ -119,9 +119,7 @@ export function ColorWheel(props: {
       default:
         return;
     }
-    // The arrows are the wheel's own: no list or menu around it moves the focus with them.
     event.preventDefault();
-    event.stopPropagation();
     props.onChanged(hue, saturation);
   };
 

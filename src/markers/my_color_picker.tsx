@@ -13,6 +13,17 @@ import type { Hsv } from './hsv_color';
 
 type Page = 'custom' | 'palette';
 
+const OWN_KEYS = new Set([
+  'ArrowLeft',
+  'ArrowRight',
+  'ArrowUp',
+  'ArrowDown',
+  'Home',
+  'End',
+  'PageUp',
+  'PageDown',
+]);
+
 const WHEEL_DIAMETER = 200;
 // Ten swatches a row, each at most this wide, in a row at most this wide.
 const SWATCH = 32;
@@ -63,6 +74,11 @@ export function MyColorPicker(props: {
 
   return (
     <div
+      // The wheel, the slider and the tabs move with these keys: no list or menu around the
+      // picker takes them to move the focus away.
+      onKeyDown={(event) => {
+        if (OWN_KEYS.has(event.key)) event.stopPropagation();
+      }}
       style={{
         display: 'flex',
         flexDirection: 'column',

@@ -92,9 +92,15 @@ describe.each([PHONE, WIDE])('colour picker on the $name', (device) => {
     expect(wheel.getAttribute('aria-valuetext')).toBe('#00FFFF');
   });
 
-  it('turns and widens the wheel with the arrow keys', async () => {
-    const reports = await openPicker(0xff808080);
-    const wheel = mounted!.host.querySelector('[data-testid="color-wheel"]') as HTMLElement;
+  it('turns and widens the wheel with the arrow keys, keeping them from the menu around it', async () => {
+    const reports: number[] = [];
+    const outside: string[] = [];
+    mounted = await mount(
+      <div onKeyDown={(e) => outside.push(e.key)}>
+        <MyColorPicker color={0xff808080} onChanged={(c) => reports.push(c)} />
+      </div>,
+    );
+    const wheel = mounted.host.querySelector('[data-testid="color-wheel"]') as HTMLElement;
     wheel.focus();
     await userEvent.keyboard('{ArrowUp}{ArrowUp}{ArrowLeft}{ArrowLeft}{ArrowLeft}{ArrowLeft}');
     const value = 0x80 / 255;
@@ -103,6 +109,12 @@ describe.each([PHONE, WIDE])('colour picker on the $name', (device) => {
       hsvToArgb({ hue: 0, saturation: 0.1, value }),
       ...[5, 10, 15, 20].map((hue) => hsvToArgb({ hue, saturation: 0.1, value })),
     ]);
+    (mounted.host.querySelector('input[type="range"]') as HTMLElement).focus();
+    await userEvent.keyboard('{ArrowDown}{Home}');
+    expect(reports.at(-1)).toBe(0xff000000);
+    // Other keys go on.
+    await userEvent.keyboard('{Tab}');
+    expect(outside).toEqual(['Tab']);
   });
 
   it('darkens through the value slider, reporting while it is dragged', async () => {
