@@ -19,6 +19,28 @@ export function getBounds(frame: GridFrame): GeoBounds {
   );
 }
 
+/**
+ * The area of the upright rectangle itself, grown by `margin` logical pixels on every side:
+ * what can show on the canvas, labels beside their anchors included.
+ */
+export function viewBounds(frame: GridFrame, margin: number): GeoBounds {
+  const { x: w, y: h } = frame.size;
+  return new GeoBounds(
+    frame.unproject(new PixelPoint(-margin, -margin)),
+    frame.unproject(new PixelPoint(w + margin, h + margin)),
+  );
+}
+
+/** The common part of two areas, the second shifted `shift` degrees west; none when they miss. */
+export function overlap(area: GeoBounds, other: GeoBounds, shift: number): GeoBounds | undefined {
+  const south = Math.max(area.south, other.south);
+  const north = Math.min(area.north, other.north);
+  const west = Math.max(area.west, other.west - shift);
+  const east = Math.min(area.east, other.east - shift);
+  if (south > north || west > east) return undefined;
+  return new GeoBounds(new GeoPoint(south, west), new GeoPoint(north, east));
+}
+
 /** One world copy of an area: longitudes within −180..180, drawn `shift` degrees east. */
 export interface WorldPiece {
   readonly area: GeoBounds;

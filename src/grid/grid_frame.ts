@@ -1,4 +1,5 @@
-// What a grid painter reads of the map, and the drawing calls it makes on a 2D context.
+// What a grid painter reads of the map, the drawing calls it makes on a 2D context, and the
+// turn of the context into the painter's upright frame.
 //
 // A painter works in an upright (north-up) frame: the smallest north-up rectangle that holds the
 // rotated view, centred on the view's centre. Its visibility tests and label offsets hold in

@@ -4,7 +4,7 @@
 
 import { GeoBounds, GeoPoint } from '../platform/geo/geo_types';
 import { llToUtm } from '../mgrs/mgrs';
-import type { WorldPiece } from './grid_area';
+import { overlap, viewBounds, type WorldPiece } from './grid_area';
 import type { GridContext } from './grid_frame';
 import { AllLabels, GridLabel } from './grid_label';
 import { kmNumber, roundDown } from './grid_steps';
@@ -27,14 +27,22 @@ export class _MgrsPainter extends GridPainter {
   /** One metre of the equator in degrees of longitude. */
   readonly degreesPerMetre = 8.983152841195214e-6;
   readonly spacings = SPACINGS;
+  /**
+   * Logical pixels around the canvas within which a square can still show something: its labels
+   * stand at most about 30 px from their anchors on the square.
+   */
+  labelReach = 48;
 
   protected override _paintPiece(ctx: GridContext, piece: WorldPiece): void {
     const z = this.frame.zoom;
     const zones = Zones.from(piece.area);
     this._drawZones(ctx, piece, zones, z >= 3 && z < 6, z < 5 ? 3 : z <= 8 ? 2 : 1);
     if (z < 5) return;
+    // Squares are made only where they can show: over the canvas and the reach of their labels.
+    const near = overlap(piece.area, viewBounds(this.frame, this.labelReach), piece.shift);
+    if (near === undefined) return;
     const spacing = this.spacings[Math.min(22, Math.floor(z))]!;
-    this._draw100KZones(ctx, piece.area, zones, spacing, z >= 6 && z <= 8, z >= 8, z < 8 ? 3 : 2);
+    this._draw100KZones(ctx, near, zones, spacing, z >= 6 && z <= 8, z >= 8, z < 8 ? 3 : 2);
   }
 
   /** Band and zone boundaries, then the zone labels when on. */
@@ -111,7 +119,13 @@ export class _MgrsPainter extends GridPainter {
         const cell = zones.getZoneBounds(i, j);
         // Zones 32, 34 and 36 do not exist in band X; a cell off the area has nothing to show.
         if (cell.west === cell.east || !area.isOverlapping(cell)) return;
-        const rect = this._cellRect(cell, band.letter >= 'N', zone.number);
+        const rect = this._underArea(
+          this._cellRect(cell, band.letter >= 'N', zone.number),
+          area,
+          cell,
+          zone.number,
+        );
+        if (rect === undefined) return;
         for (const square of this._generateKZones(
           100000,
           zone.number,
@@ -158,6 +172,48 @@ export class _MgrsPainter extends GridPainter {
     };
   }
 
+  /**
+   * The part of a cell's UTM rectangle under the area, so that only the squares the area can
+   * show are made. Over a latitude/longitude rectangle within one band, easting and northing
+   * reach their extremes at its corners or, for northings, where the central meridian crosses
+   * its south and north edges. None when the area misses the cell.
+   */
+  private _underArea(
+    rect: UtmRect,
+    area: GeoBounds,
+    cell: GeoBounds,
+    zoneNumber: number,
+  ): UtmRect | undefined {
+    const d = this.degreesPerMetre;
+    const south = Math.max(area.south, cell.south);
+    const north = Math.min(area.north, cell.north - d);
+    const west = Math.max(area.west, cell.west);
+    const east = Math.min(area.east, cell.east - d);
+    if (south > north || west > east) return undefined;
+    const central = (zoneNumber - 1) * 6 - 177;
+    const longitudes = central > west && central < east ? [west, central, east] : [west, east];
+    let minE = Infinity;
+    let maxE = -Infinity;
+    let minN = Infinity;
+    let maxN = -Infinity;
+    for (const latitude of [south, north]) {
+      for (const longitude of longitudes) {
+        const u = llToUtm({ latitude, longitude });
+        minE = Math.min(minE, u.easting);
+        maxE = Math.max(maxE, u.easting);
+        minN = Math.min(minN, u.northing);
+        maxN = Math.max(maxN, u.northing);
+      }
+    }
+    // A metre more on every side, for the rounding of the conversions.
+    return {
+      minEasting: Math.max(rect.minEasting, minE - 1),
+      maxEasting: Math.min(rect.maxEasting, maxE + 1),
+      minNorthing: Math.max(rect.minNorthing, minN - 1),
+      maxNorthing: Math.min(rect.maxNorthing, maxN + 1),
+    };
+  }
+
   /** The squares of side `size` over a UTM rectangle, rows south to north, each west to east. */
   _generateKZones(
     size: number,
@@ -176,8 +232,14 @@ export class _MgrsPainter extends GridPainter {
     };
     const eastings = steps(rect.minEasting, rect.maxEasting);
     const northings = steps(rect.minNorthing, rect.maxNorthing);
+    // Neighbouring squares share their corners: each is converted once.
+    const corners = northings.map((n) =>
+      eastings.map((e) => ZoneK.toLatLng(e, n, zoneNumber, zoneLetter)),
+    );
     const squares: ZoneK[] = [];
     for (let m = 0; m + 1 < northings.length; m++) {
+      const below = corners[m]!;
+      const above = corners[m + 1]!;
       for (let k = 0; k + 1 < eastings.length; k++) {
         const bounds = {
           minEasting: eastings[k]!,
@@ -185,7 +247,14 @@ export class _MgrsPainter extends GridPainter {
           maxEasting: eastings[k + 1]!,
           maxNorthing: northings[m + 1]!,
         };
-        squares.push(new ZoneK(bounds, inside, Math.trunc(size), cell, zoneLetter, zoneNumber));
+        squares.push(
+          new ZoneK(bounds, inside, Math.trunc(size), cell, zoneLetter, zoneNumber, [
+            below[k]!,
+            below[k + 1]!,
+            above[k]!,
+            above[k + 1]!,
+          ]),
+        );
       }
     }
     return squares;

@@ -22,6 +22,11 @@ export class ZoneK {
   readonly id: string | undefined;
   /** The square lies wholly within its cell: its lines are never clipped. */
   readonly inside: boolean;
+  // The corners, converted once: the square's own edges start and end on them.
+  private readonly _southWest: GeoPoint;
+  private readonly _northEast: GeoPoint;
+  private readonly _southEast: GeoPoint;
+  private readonly _northWest: GeoPoint;
 
   constructor(
     readonly utmBounds: UtmRect,
@@ -33,13 +38,19 @@ export class ZoneK {
     /** Letter of the cell's band: it gives the conversions the hemisphere. */
     readonly zoneLetter: string,
     readonly zoneNumber: number,
+    /** The corners south-west, south-east, north-west, north-east, when already converted. */
+    corners?: readonly [GeoPoint, GeoPoint, GeoPoint, GeoPoint],
   ) {
     const r = utmBounds;
+    this._southWest = corners?.[0] ?? this._toLl(r.minEasting, r.minNorthing);
+    this._southEast = corners?.[1] ?? this._toLl(r.maxEasting, r.minNorthing);
+    this._northWest = corners?.[2] ?? this._toLl(r.minEasting, r.maxNorthing);
+    this._northEast = corners?.[3] ?? this._toLl(r.maxEasting, r.maxNorthing);
     this.latLngBounds = GeoBounds.fromPoints([
-      this._toLl(r.minEasting, r.minNorthing),
-      this._toLl(r.maxEasting, r.maxNorthing),
-      this._toLl(r.maxEasting, r.minNorthing),
-      this._toLl(r.minEasting, r.maxNorthing),
+      this._southWest,
+      this._northEast,
+      this._southEast,
+      this._northWest,
     ]);
     this.id = size === 100000 ? get100kID(r.minEasting, r.minNorthing, zoneNumber) : undefined;
     this.inside = inside || zoneBounds.containsBounds(this.latLngBounds);
@@ -54,6 +65,7 @@ export class ZoneK {
   /** The line of constant northing `offset` above the square's south edge, west end first. */
   xLine(offset: number): GridLine | undefined {
     const r = this.utmBounds;
+    if (offset === 0) return this._clip(this._southWest, this._southEast);
     const northing = r.minNorthing + offset;
     return this._clip(this._toLl(r.minEasting, northing), this._toLl(r.maxEasting, northing));
   }
@@ -61,21 +73,26 @@ export class ZoneK {
   /** The line of constant easting `offset` east of the square's west edge, south end first. */
   yLine(offset: number): GridLine | undefined {
     const r = this.utmBounds;
+    if (offset === 0) return this._clip(this._southWest, this._northWest);
     const easting = r.minEasting + offset;
     return this._clip(this._toLl(easting, r.minNorthing), this._toLl(easting, r.maxNorthing));
   }
 
-  // Longitudes past ±180 are kept, so that a point of zone 60 or 1 beyond the antimeridian
-  // lies outside its cell instead of on the cell's edge.
+  /**
+   * A UTM position of a zone as latitude and longitude. Longitudes past ±180 are kept, so that a
+   * point of zone 60 or 1 beyond the antimeridian lies outside its cell instead of on its edge.
+   */
+  static toLatLng(
+    easting: number,
+    northing: number,
+    zoneNumber: number,
+    zoneLetter: string,
+  ): GeoPoint {
+    return utmToLlUnclamped(new UTMPoint({ easting, northing, zoneNumber, zoneLetter }));
+  }
+
   private _toLl(easting: number, northing: number): GeoPoint {
-    return utmToLlUnclamped(
-      new UTMPoint({
-        easting,
-        northing,
-        zoneNumber: this.zoneNumber,
-        zoneLetter: this.zoneLetter,
-      }),
-    );
+    return ZoneK.toLatLng(easting, northing, this.zoneNumber, this.zoneLetter);
   }
 
   private _clip(a: GeoPoint, b: GeoPoint): GridLine | undefined {

@@ -189,6 +189,64 @@ describe('_MgrsPainter in Norway, Svalbard and at the edges', () => {
   });
 });
 
+describe('_MgrsPainter culling', () => {
+  /** What shows on a canvas of the frame's view: segments crossing it, texts starting near it. */
+  function visible(frame: MercatorFrame, ctx: RecordingContext): string[] {
+    const w = frame.viewSize.x * frame.pixelRatio;
+    const h = frame.viewSize.y * frame.pixelRatio;
+    const m = 40 * frame.pixelRatio;
+    // Liang–Barsky: the segment keeps a part inside 0..w × 0..h.
+    const crosses = (s: Segment) => {
+      let t0 = 0;
+      let t1 = 1;
+      const dx = s.x2 - s.x1;
+      const dy = s.y2 - s.y1;
+      for (const [p, q] of [
+        [-dx, s.x1],
+        [dx, w - s.x1],
+        [-dy, s.y1],
+        [dy, h - s.y1],
+      ] as const) {
+        if (p === 0) {
+          if (q < 0) return false;
+        } else if (p < 0) {
+          t0 = Math.max(t0, q / p);
+        } else {
+          t1 = Math.min(t1, q / p);
+        }
+      }
+      return t0 <= t1;
+    };
+    const segments = ctx.segments
+      .filter(crosses)
+      .map((s) => `${s.x1} ${s.y1} ${s.x2} ${s.y2} ${s.width}`);
+    const texts = ctx.texts
+      .filter((t) => t.x >= -m && t.x <= w + m && t.y >= -m && t.y <= h + m)
+      .map((t) => `${t.text} ${t.x} ${t.y} ${t.angle}`);
+    return [...segments, ...texts].sort();
+  }
+
+  it.each([
+    ['Paris at 5', PARIS, 5, 0],
+    ['Paris at 6.5', PARIS, 6.5, 0],
+    ['Paris at 8', PARIS, 8, 0],
+    ['Paris at 13', PARIS, 13, 0],
+    ['Paris at 8 turned 30°', PARIS, 8, Math.PI / 6],
+    ['Norway at 7', new GeoPoint(60.4, 5.3), 7, 0],
+    ['across 180° at 8', new GeoPoint(-17, 179.95), 8, 0],
+  ])('makes squares near the canvas only and shows the same: %s', (_name, at, zoom, rotation) => {
+    const frame = new MercatorFrame({ center: at, zoom, rotation, pixelRatio: 2.625 });
+    const near = new RecordingContext();
+    new _MgrsPainter(frame, black).paint(near);
+    const whole = new RecordingContext();
+    const everywhere = new _MgrsPainter(frame, black);
+    everywhere.labelReach = 1e7;
+    everywhere.paint(whole);
+    expect(near.segments.length).toBeLessThan(whole.segments.length);
+    expect(visible(frame, near)).toEqual(visible(frame, whole));
+  });
+});
+
 describe('_MgrsPainter squares', () => {
   const painter = new _MgrsPainter(
     new MercatorFrame({ center: PARIS, zoom: 15, view: [400, 800] }),
