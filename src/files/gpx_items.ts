@@ -5,8 +5,8 @@ import { MyMarker } from '../markers/my_marker';
 import { LatLngElevation, MyPolyline } from '../polylines/my_polyline';
 import { packedTextAt, pointTimeAt, valueAt, type GpxDocument } from './gpx_document';
 
-/** Points (or waypoints) made between two pauses. */
-const SLICE = 20_000;
+/** Longest run of work between two pauses, in ms: a fraction of a frame. */
+const SLICE_MS = 8;
 
 export interface GpxItems {
   markers: MyMarker[];
@@ -25,16 +25,26 @@ function nextTask(): Promise<void> {
   });
 }
 
+/** Says when the current slice of work has run for its time (checked every 256 items). */
+function timeSlices() {
+  let count = 0;
+  let since = performance.now();
+  return {
+    due: () => (++count & 255) === 0 && performance.now() - since >= SLICE_MS,
+    async pause(): Promise<void> {
+      await nextTask();
+      since = performance.now();
+    },
+  };
+}
+
 /** The document's waypoints and traces, as items of the set `gpx`, in file order. */
 export async function gpxItems(document: GpxDocument, gpx: number): Promise<GpxItems> {
+  const slices = timeSlices();
   const w = document.waypoints;
   const markers: MyMarker[] = [];
-  let budget = SLICE;
   for (let i = 0; i < w.latitude.length; i++) {
-    if (--budget === 0) {
-      await nextTask();
-      budget = SLICE;
-    }
+    if (slices.due()) await slices.pause();
     const point = new LatLngElevation(w.latitude[i]!, w.longitude[i]!, {
       elevation: valueAt(w.elevation, i),
     });
@@ -63,10 +73,7 @@ export async function gpxItems(document: GpxDocument, gpx: number): Promise<GpxI
       gpx,
     });
     for (let r = start; r < end; r++) {
-      if (--budget === 0) {
-        await nextTask();
-        budget = SLICE;
-      }
+      if (slices.due()) await slices.pause();
       points.push(
         new LatLngElevation(p.latitude[r]!, p.longitude[r]!, {
           elevationGps: valueAt(p.elevationGps, r),

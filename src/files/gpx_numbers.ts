@@ -8,6 +8,8 @@ const INTEGER = /^([+-]?)(?:0x([0-9a-fA-F]+)|(\d+))$/;
 
 /** The text without the XML white space around it. */
 export function trimXmlSpace(text: string): string {
+  const spaced = (c: number) => c === 0x20 || c === 0x09 || c === 0x0a || c === 0x0d;
+  if (!spaced(text.charCodeAt(0)) && !spaced(text.charCodeAt(text.length - 1))) return text;
   return text.replace(XML_SPACE, '');
 }
 

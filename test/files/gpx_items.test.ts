@@ -49,7 +49,7 @@ describe('Items of a read GPX document', () => {
     expect(line!.labelPosition).toBeDefined();
   });
 
-  it('makes every waypoint of a large document, across slices, with the defaults for absent values', async () => {
+  it('makes every waypoint of a large document, with the defaults for absent values', async () => {
     const { markers } = await gpxItems(documentOf(45_000, 0), 9);
     expect(markers).toHaveLength(45_000);
     expect([markers[0]!.label, markers[1]!.label, markers[44_999]!.label]).toEqual([
