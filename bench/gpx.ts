@@ -2,7 +2,7 @@
 // elevations and times) and 200 waypoints, imported into waypoints and traces through the GPX
 // worker, against a reference reader on the page's DOMParser building the same models, in the same
 // run, alternating. Prints the median times, their ratio and the page's longest task during the
-// worker import, each with its target.
+// worker import, each with its target; then the export of the imported set as GPX text.
 //
 // Run with `npx tsx bench/gpx.ts [--points 100000] [--runs 5]`.
 
@@ -16,6 +16,7 @@ interface Bench {
   setUp(points: number): number;
   importWorker(): Promise<ImportFigures>;
   importReference(): Promise<ImportFigures>;
+  exportText(): Promise<ImportFigures>;
 }
 
 function argument(flag: string, fallback: string): string {
@@ -39,7 +40,7 @@ async function main(): Promise<void> {
     const page = await browser.newPage();
     await page.goto(`${origin}/bench/gpx.html`);
     await page.waitForFunction(() => 'bench' in window, undefined, { timeout: 60_000 });
-    const run = async (which: 'importWorker' | 'importReference') => {
+    const run = async (which: 'importWorker' | 'importReference' | 'exportText') => {
       await page.evaluate(() => (window as unknown as { bench: Bench }).bench.collect());
       return page.evaluate((name) => (window as unknown as { bench: Bench }).bench[name](), which);
     };
@@ -56,6 +57,7 @@ async function main(): Promise<void> {
       worker.push(await run('importWorker'));
       reference.push(await run('importReference'));
     }
+    const exported = await run('exportText');
     const w = median(worker.map((f) => f.ms));
     const r = median(reference.map((f) => f.ms));
     const longest = Math.max(...worker.map((f) => f.longestTask));
@@ -82,6 +84,10 @@ async function main(): Promise<void> {
     console.log(
       `Longest page task during the worker imports: ${longest.toFixed(0)} ms ` +
         `(target: none over 50 ms): ${verdict(longest <= 50)}`,
+    );
+    console.log(
+      `Export of the imported set as GPX text: ${exported.ms.toFixed(0)} ms, longest page task ` +
+        `${exported.longestTask.toFixed(0)} ms (target: none over 50 ms): ${verdict(exported.longestTask <= 50)}`,
     );
     console.log(
       `Longest page task during the reference imports: ` +

@@ -2,7 +2,8 @@
 // the GPX worker, and through a reference reader on the page's DOMParser, while long tasks of the
 // page are recorded.
 
-import { gpxItems } from '../src/files/gpx_items';
+import { gpxText } from '../src/files/generate_gpx';
+import { gpxItems, type GpxItems } from '../src/files/gpx_items';
 import { readDecimal, readColor, readZoom } from '../src/files/gpx_numbers';
 import { GpxReader } from '../src/files/gpx_reader';
 import { IconType, IconTypeExt, MyMarker } from '../src/markers/my_marker';
@@ -21,6 +22,7 @@ export interface ImportFigures {
 }
 
 let file: File;
+let imported: GpxItems | undefined;
 const reader = new GpxReader();
 
 /**
@@ -176,7 +178,17 @@ const bench = {
     return measured(async (mark) => {
       const document = await reader.read(file);
       mark();
-      return count(await gpxItems(document, 1));
+      imported = await gpxItems(document, 1);
+      return count(imported);
+    });
+  },
+
+  /** Writes the set imported last as GPX text. */
+  exportText(): Promise<ImportFigures> {
+    const items = imported!;
+    return measured(async () => {
+      await gpxText('walk', items.markers, items.polylines);
+      return count(items);
     });
   },
 

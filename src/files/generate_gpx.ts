@@ -9,6 +9,7 @@ import { IconTypeExt, type MyMarker } from '../markers/my_marker';
 import type { MyPolyline } from '../polylines/my_polyline';
 import { roundHalfAwayFromZero } from '../platform/rounding';
 import { plainDecimal } from './gpx_numbers';
+import { timeSlices } from './time_slices';
 
 export const GPX_NAMESPACE = 'http://www.topografix.com/GPX/1/1';
 /** The namespace of the "color", "icon" and "zoom" extension elements, under the prefix "vemba". */
@@ -16,8 +17,11 @@ export const EXTENSIONS_NAMESPACE = 'https://vemba.example/xmlns/gpx/1';
 /** The `creator` attribute: the application's maker. */
 export const GPX_CREATOR = publisherDetails.publisher;
 
-/** The GPX text of a stored set, hidden or shown, from its stored waypoints and traces. */
-export function generateGpx(hiveInit: HiveInit, gpxFile: GpxFile): string {
+/**
+ * The GPX text of a stored set, hidden or shown, from its stored waypoints and traces. Written in
+ * time slices: a large set takes a few hundred milliseconds.
+ */
+export function generateGpx(hiveInit: HiveInit, gpxFile: GpxFile): Promise<string> {
   return gpxText(
     gpxFile.name,
     hiveInit.getMarkersPerGpx(gpxFile.id) ?? [],
@@ -26,11 +30,12 @@ export function generateGpx(hiveInit: HiveInit, gpxFile: GpxFile): string {
 }
 
 /** The GPX text of a set's name, waypoints and traces, in their order. */
-export function gpxText(
+export async function gpxText(
   name: string,
   markers: readonly MyMarker[],
   polylines: readonly MyPolyline[],
-): string {
+): Promise<string> {
+  const slices = timeSlices();
   const out: string[] = [
     '<?xml version="1.0" encoding="UTF-8"?>',
     `<gpx version="1.1" creator="${escapeXml(GPX_CREATOR)}" xmlns="${GPX_NAMESPACE}"`,
@@ -38,6 +43,7 @@ export function gpxText(
     `<metadata><name>${escapeXml(name)}</name></metadata>`,
   ];
   for (const m of markers) {
+    if (slices.due()) await slices.pause();
     out.push(`<wpt ${coordinates(m.point.latitude, m.point.longitude)}>`);
     if (isNumber(m.point.elevation)) out.push(`<ele>${plainDecimal(m.point.elevation)}</ele>`);
     if (m.label !== undefined) out.push(`<name>${escapeXml(m.label)}</name>`);
@@ -54,9 +60,13 @@ export function gpxText(
     if (p.zIndex !== undefined) out.push(extension('zoom', String(p.zIndex)));
     out.push('</extensions>');
     for (const point of p.points) {
+      if (slices.due()) await slices.pause();
       out.push(`<rtept ${coordinates(point.latitude, point.longitude)}>`);
       if (isNumber(point.elevationGps)) {
-        out.push(`<ele>${plainDecimal(roundHalfAwayFromZero(point.elevationGps, 2))}</ele>`);
+        // To two decimals: the value × 100 to the nearest integer, divided by 100.
+        out.push(
+          `<ele>${plainDecimal(roundHalfAwayFromZero(point.elevationGps * 100) / 100)}</ele>`,
+        );
       }
       if (point.time !== undefined) out.push(`<time>${point.time.toUtc().toIsoString()}</time>`);
       out.push('</rtept>');

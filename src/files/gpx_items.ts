@@ -1,41 +1,14 @@
-// Turns a read GPX document into the waypoints and traces of a set, a slice at a time with the
-// interface thread let go between slices, so a large file never makes one long task.
+// Turns a read GPX document into the waypoints and traces of a set, in time slices, so a large
+// file never makes one long task.
 
 import { MyMarker } from '../markers/my_marker';
 import { LatLngElevation, MyPolyline } from '../polylines/my_polyline';
 import { packedTextAt, pointTimeAt, valueAt, type GpxDocument } from './gpx_document';
-
-/** Longest run of work between two pauses, in ms: a fraction of a frame. */
-const SLICE_MS = 8;
+import { timeSlices } from './time_slices';
 
 export interface GpxItems {
   markers: MyMarker[];
   polylines: MyPolyline[];
-}
-
-/** Lets the interface thread run pending work (input, painting) before going on. */
-function nextTask(): Promise<void> {
-  return new Promise((resolve) => {
-    const channel = new MessageChannel();
-    channel.port1.onmessage = () => {
-      channel.port1.close();
-      resolve();
-    };
-    channel.port2.postMessage(null);
-  });
-}
-
-/** Says when the current slice of work has run for its time (checked every 256 items). */
-function timeSlices() {
-  let count = 0;
-  let since = performance.now();
-  return {
-    due: () => (++count & 255) === 0 && performance.now() - since >= SLICE_MS,
-    async pause(): Promise<void> {
-      await nextTask();
-      since = performance.now();
-    },
-  };
 }
 
 /** The document's waypoints and traces, as items of the set `gpx`, in file order. */

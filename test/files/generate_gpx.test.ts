@@ -8,8 +8,8 @@ import { gpx, readItems } from './gpx_kit';
 import { SAMPLE_NAME, SAMPLE_TEXT, sampleMarkers, samplePolylines } from './gpx_sample';
 
 describe('Writing a GPX set', () => {
-  it('writes the set as one line, byte for byte', () => {
-    expect(gpxText(SAMPLE_NAME, sampleMarkers(), samplePolylines())).toBe(SAMPLE_TEXT);
+  it('writes the set as one line, byte for byte', async () => {
+    expect(await gpxText(SAMPLE_NAME, sampleMarkers(), samplePolylines())).toBe(SAMPLE_TEXT);
   });
 
   it('writes a stored set from storage, also while it is hidden', async () => {
@@ -18,8 +18,8 @@ describe('Writing a GPX set', () => {
     await hive.addAllMarkers(sampleMarkers(77), set);
     await hive.addAllPolylines(samplePolylines(77), set);
     await hive.updateGpxState(77, false);
-    expect(generateGpx(hive, new GpxFile(SAMPLE_NAME, 77, false))).toBe(SAMPLE_TEXT);
-    expect(generateGpx(hive, new GpxFile('none', 78))).toBe(gpxText('none', [], []));
+    expect(await generateGpx(hive, new GpxFile(SAMPLE_NAME, 77, false))).toBe(SAMPLE_TEXT);
+    expect(await generateGpx(hive, new GpxFile('none', 78))).toBe(await gpxText('none', [], []));
   });
 
   it('reads its own file back into the same waypoints and traces', async () => {
@@ -54,14 +54,14 @@ describe('Writing a GPX set', () => {
     const read = await readItems(
       gpx('<trk><name>walk</name><trkseg><trkpt lat="1" lon="2"/></trkseg></trk>'),
     );
-    const text = gpxText('x', read.markers, read.polylines);
+    const text = await gpxText('x', read.markers, read.polylines);
     expect(text).toContain('<rte><name>walk</name>');
     expect(text).not.toContain('<trk');
   });
 
-  it('keeps longitudes within [−180, 180) and texts within what XML can hold', () => {
+  it('keeps longitudes within [−180, 180) and texts within what XML can hold', async () => {
     const at = (lon: number) => new MyMarker(new LatLngElevation(0, lon));
-    const text = gpxText('a\u0001b\r\ud800c', [at(180), at(190.5), at(-180), at(-540)], []);
+    const text = await gpxText('a\u0001b\r\ud800c', [at(180), at(190.5), at(-180), at(-540)], []);
     expect(text.match(/lon="[^"]*"/g)).toEqual([
       'lon="-180.0"',
       'lon="-169.5"',

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { readExtensions } from '../../src/files/gpx_parser';
+import { GpxParser, readExtensions } from '../../src/files/gpx_parser';
+import { SAMPLE_TEXT } from './gpx_sample';
 import { MAX_GPX_POINTS, MAX_GPX_TEXT_LENGTH } from '../../src/files/gpx_limits';
 import { IconType } from '../../src/markers/my_marker';
 import { PointTime } from '../../src/polylines/my_polyline';
@@ -105,6 +106,12 @@ describe('Reading a GPX file', () => {
     );
     expect(name).toBe('first');
     expect(coords(markers.map((m) => m.point))).toEqual([[1, 1]]);
+  });
+
+  it('reads the same document whatever pieces the text arrives in', async () => {
+    const parser = new GpxParser(ICON_NAMES);
+    for (const c of SAMPLE_TEXT) parser.write(c);
+    expect(parser.close()).toEqual(await readText(SAMPLE_TEXT));
   });
 
   it('simplifies a trace of 50 points or more, and only such a trace', async () => {

@@ -62,7 +62,9 @@ describe('Written GPX files and other tools', () => {
   it('validate against the published GPX 1.1 schema', async () => {
     expect(validates(SAMPLE_TEXT)).toMatchObject({ status: 0 });
     const read = await readItems(walk);
-    expect(validates(gpxText('walk', read.markers, read.polylines))).toMatchObject({ status: 0 });
+    expect(validates(await gpxText('walk', read.markers, read.polylines))).toMatchObject({
+      status: 0,
+    });
     // The check is effective: a point with its time before its elevation is refused.
     const swapped = SAMPLE_TEXT.replace(
       '<ele>1234.57</ele><time>2024-02-03T14:05:09.000Z</time>',
@@ -95,7 +97,7 @@ describe('Written GPX files and other tools', () => {
     ]);
 
     const read = await readItems(walk);
-    const written = gpxText('walk', read.markers, read.polylines);
+    const written = await gpxText('walk', read.markers, read.polylines);
     const walkPoints = read.polylines.flatMap((p) => p.points);
     const rows = babelRows(written, '-r');
     expect(rows).toHaveLength(walkPoints.length);
@@ -127,6 +129,6 @@ describe('Written GPX files and other tools', () => {
       '2024-07-01T16:00:00.000Z',
       '2024-07-01T18:20:00.000Z',
     ]);
-    expect(validates(gpxText(SAMPLE_NAME, markers, polylines))).toMatchObject({ status: 0 });
+    expect(validates(await gpxText(SAMPLE_NAME, markers, polylines))).toMatchObject({ status: 0 });
   });
 });
