@@ -3,12 +3,18 @@
 // points, and their "icon", "color" and "zoom" extensions. Element names are compared as written
 // (no namespace processing: a prefixed `gpx:wpt` is not a waypoint). A document type, broken XML,
 // a missing or malformed coordinate, elevation or time, and anything over the limits fail the
-// whole read.
+// whole read, which the limits keep within a memory and a time proportional to the file's size.
 
 import { SaxesParser, type SaxesTagPlain } from 'saxes';
 import { PointTime } from '../polylines/point_time';
 import { packTexts, type GpxDocument } from './gpx_document';
-import { MAX_GPX_POINTS, MAX_GPX_TEXT_LENGTH } from './gpx_limits';
+import {
+  MAX_GPX_ATTRIBUTES,
+  MAX_GPX_DEPTH,
+  MAX_GPX_EXTENSIONS,
+  MAX_GPX_POINTS,
+  MAX_GPX_TEXT_LENGTH,
+} from './gpx_limits';
 import { readColor, readDecimal, readZoom, trimXmlSpace } from './gpx_numbers';
 import { GpxReadError } from './gpx_read_error';
 import { GpxTraceColumns } from './gpx_trace_columns';
@@ -34,16 +40,25 @@ const EXTENSION = 15; // one child of `extensions`
 /** The elements whose text is kept. */
 const KEEPS_TEXT = new Set([METADATA_NAME, NAME, ELE, TIME, EXTENSION]);
 
-const CHILDREN = new Map<number, Record<string, number>>([
-  [GPX, { metadata: METADATA, wpt: WPT, rte: RTE, trk: TRK }],
-  [METADATA, { name: METADATA_NAME }],
-  [WPT, { ele: ELE, time: TIME, name: NAME, extensions: EXTENSIONS }],
-  [RTE, { name: NAME, extensions: EXTENSIONS, rtept: RTEPT }],
-  [TRK, { name: NAME, extensions: EXTENSIONS, trkseg: TRKSEG }],
-  [TRKSEG, { trkpt: TRKPT }],
-  [RTEPT, { ele: ELE, time: TIME }],
-  [TRKPT, { ele: ELE, time: TIME }],
-]);
+/** The children read inside each element, by name. */
+const CHILDREN = new Map<number, Map<string, number>>(
+  (
+    [
+      [GPX, { metadata: METADATA, wpt: WPT, rte: RTE, trk: TRK }],
+      [METADATA, { name: METADATA_NAME }],
+      [WPT, { ele: ELE, time: TIME, name: NAME, extensions: EXTENSIONS }],
+      [RTE, { name: NAME, extensions: EXTENSIONS, rtept: RTEPT }],
+      [TRK, { name: NAME, extensions: EXTENSIONS, trkseg: TRKSEG }],
+      [TRKSEG, { trkpt: TRKPT }],
+      [RTEPT, { ele: ELE, time: TIME }],
+      [TRKPT, { ele: ELE, time: TIME }],
+    ] as const
+  ).map(([parent, children]) => [parent, new Map(Object.entries(children))]),
+);
+
+/** Whether an extension entry's name is one the extension rules look at. */
+const isExtensionName = (name: string) =>
+  name.includes('icon') || name.includes('color') || name.includes('zoom');
 
 export interface Extensions {
   icon: number | undefined;
@@ -90,6 +105,7 @@ export class GpxParser {
   private _itemName: string | undefined;
   private _extensionName = '';
   private _extensions = new Map<string, string>();
+  private _attributes = 0;
   // Waypoints read.
   private readonly _wptLatitude: number[] = [];
   private readonly _wptLongitude: number[] = [];
@@ -106,6 +122,10 @@ export class GpxParser {
     this._iconNames = iconNames;
     this._sax.on('doctype', () => {
       throw new GpxReadError('doctype', 'GPX files with a document type are refused');
+    });
+    this._sax.on('opentagstart', () => (this._attributes = 0));
+    this._sax.on('attribute', () => {
+      if (++this._attributes > MAX_GPX_ATTRIBUTES) tooLarge('An element has too many attributes');
     });
     this._sax.on('opentag', (tag) => this._onOpen(tag));
     this._sax.on('closetag', () => this._onClose());
@@ -148,6 +168,7 @@ export class GpxParser {
   }
 
   private _onOpen(tag: SaxesTagPlain): void {
+    if (this._open.length >= MAX_GPX_DEPTH) tooLarge('The elements are nested too deeply');
     let what: number;
     if (this._gpx === 'before') {
       what = tag.name === 'gpx' ? GPX : OUTSIDE;
@@ -155,7 +176,7 @@ export class GpxParser {
     } else if (this._gpx === 'after') {
       what = SKIP;
     } else {
-      what = CHILDREN.get(this._open[this._open.length - 1]!)?.[tag.name] ?? SKIP;
+      what = CHILDREN.get(this._open[this._open.length - 1]!)?.get(tag.name) ?? SKIP;
       if (this._open[this._open.length - 1] === EXTENSIONS) what = EXTENSION;
     }
     this._open.push(what);
@@ -179,9 +200,7 @@ export class GpxParser {
 
   private _onText(text: string): void {
     if (!KEEPS_TEXT.has(this._open[this._open.length - 1]!)) return;
-    if (this._text.length + text.length > MAX_GPX_TEXT_LENGTH) {
-      throw new GpxReadError('tooLarge', 'A text of the file is too long');
-    }
+    if (this._text.length + text.length > MAX_GPX_TEXT_LENGTH) tooLarge('A text is too long');
     this._text += text;
   }
 
@@ -204,7 +223,7 @@ export class GpxParser {
           PointTime.tryParse(trimXmlSpace(this._text)) ?? badValue('A time is not a date and time');
         break;
       case EXTENSION:
-        this._extensions.set(this._extensionName, this._text);
+        this._addExtension(this._extensionName, this._text);
         break;
       case WPT:
         this._endWaypoint();
@@ -231,9 +250,7 @@ export class GpxParser {
 
   /** A waypoint, route point or track point: its coordinates, checked, and no values yet. */
   private _startPoint(tag: SaxesTagPlain): void {
-    if (++this._points > MAX_GPX_POINTS) {
-      throw new GpxReadError('tooLarge', 'The file holds too many points');
-    }
+    if (++this._points > MAX_GPX_POINTS) tooLarge('The file holds too many points');
     const latitude = readDecimal(tag.attributes['lat'] ?? '');
     const longitude = readDecimal(tag.attributes['lon'] ?? '');
     if (latitude === undefined || longitude === undefined) {
@@ -247,6 +264,15 @@ export class GpxParser {
     this._elevation = NaN;
     this._time = undefined;
     if (tag.name === 'wpt') this._startItem();
+  }
+
+  /** Keeps an extension entry, its last text under its first place; others are not looked at. */
+  private _addExtension(name: string, text: string): void {
+    if (!isExtensionName(name)) return;
+    if (!this._extensions.has(name) && this._extensions.size >= MAX_GPX_EXTENSIONS) {
+      tooLarge('An element has too many extensions');
+    }
+    this._extensions.set(name, text);
   }
 
   private _endWaypoint(): void {
@@ -265,6 +291,10 @@ export class GpxParser {
     const { color, zoom } = readExtensions(this._extensions, []);
     columns.end(this._itemName ?? '', color, zoom);
   }
+}
+
+function tooLarge(message: string): never {
+  throw new GpxReadError('tooLarge', message);
 }
 
 function badValue(message: string): never {

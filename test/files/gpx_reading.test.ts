@@ -1,7 +1,13 @@
 import { describe, expect, it } from 'vitest';
 import { GpxParser, readExtensions } from '../../src/files/gpx_parser';
 import { SAMPLE_TEXT } from './gpx_sample';
-import { MAX_GPX_POINTS, MAX_GPX_TEXT_LENGTH } from '../../src/files/gpx_limits';
+import {
+  MAX_GPX_ATTRIBUTES,
+  MAX_GPX_DEPTH,
+  MAX_GPX_EXTENSIONS,
+  MAX_GPX_POINTS,
+  MAX_GPX_TEXT_LENGTH,
+} from '../../src/files/gpx_limits';
 import { IconType } from '../../src/markers/my_marker';
 import { PointTime } from '../../src/polylines/my_polyline';
 import { BAD_INPUTS } from './gpx_bad_inputs';
@@ -190,5 +196,24 @@ describe('Read failures', () => {
     const name = (n: number) => gpx(`<metadata><name>${'é'.repeat(n)}</name></metadata>`);
     expect(await outcome(readText(name(MAX_GPX_TEXT_LENGTH)))).toBe('ok');
     expect(await outcome(readText(name(MAX_GPX_TEXT_LENGTH + 1)))).toBe('tooLarge');
+  });
+
+  it('refuses a document shaped to hold memory: nesting, attributes, extension entries', async () => {
+    const nested = (n: number) => gpx('<a>'.repeat(n) + '</a>'.repeat(n));
+    expect(await outcome(readText(nested(MAX_GPX_DEPTH - 1)))).toBe('ok');
+    expect(await outcome(readText(nested(MAX_GPX_DEPTH)))).toBe('tooLarge');
+    const attributes = (n: number) =>
+      gpx(
+        `<wpt lat="1" lon="1" ${Array.from({ length: n - 2 }, (_, i) => `a${i}=""`).join(' ')}/>`,
+      );
+    expect(await outcome(readText(attributes(MAX_GPX_ATTRIBUTES)))).toBe('ok');
+    expect(await outcome(readText(attributes(MAX_GPX_ATTRIBUTES + 1)))).toBe('tooLarge');
+    const entries = (word: string, n: number) =>
+      gpx(
+        `<wpt lat="1" lon="1"><extensions>${Array.from({ length: n }, (_, i) => `<${word}${i}/>`).join('')}</extensions></wpt>`,
+      );
+    expect(await outcome(readText(entries('icon', MAX_GPX_EXTENSIONS)))).toBe('ok');
+    expect(await outcome(readText(entries('icon', MAX_GPX_EXTENSIONS + 1)))).toBe('tooLarge');
+    expect(await outcome(readText(entries('other', 10_000)))).toBe('ok');
   });
 });
