@@ -10,7 +10,7 @@ import type { ElevationGradientColors } from './elevation_gradient_colors';
 import { ElevationGraphState } from './elevation_graph_state';
 import type { ElevationHoverNotification } from './elevation_hover_notification';
 import { _ElevationPainter } from './elevation_painter';
-import type { PaintSize } from './elevation_painter';
+import type { PaintSize } from './graph_geometry';
 import { GraphGesture } from './graph_gesture';
 import type { GraphGestureEvent } from './graph_gesture';
 import type { HoveredTextStyle } from './hovered_text';
@@ -100,7 +100,7 @@ export function ElevationGraph({
       const canvas = base.current;
       if (!canvas || rect.width <= 0 || rect.height <= 0) return;
       const ctx = prepare(canvas, size.current, window.devicePixelRatio || 1);
-      if (ctx) painter.paint(ctx, size.current);
+      if (ctx) painter.paint(ctx, size.current, canvas.width);
       drawHover();
     };
     paintAll();
@@ -148,7 +148,11 @@ export function ElevationGraph({
         if (!e.isPrimary || (e.pointerType === 'mouse' && e.button !== 0)) return;
         const p = local(e);
         // The drag goes on outside the graph until the pointer lifts.
-        e.currentTarget.setPointerCapture?.(e.pointerId);
+        try {
+          e.currentTarget.setPointerCapture(e.pointerId);
+        } catch {
+          // The pointer has already gone: its up or cancel follows.
+        }
         run(gesture.down(e.pointerId, p.x, p.y, e.pointerType));
       }}
       onPointerMove={(e) => {

@@ -4,8 +4,9 @@
 import { distanceToString } from '../../mgrs/coordinates_text';
 import { roundHalfAwayFromZero } from '../../platform/rounding';
 import { ElevationHoverNotification } from './elevation_hover_notification';
-import { GRAPH_BOTTOM, GRAPH_LEFT } from './elevation_painter';
-import type { PaintSize, _ElevationPainter } from './elevation_painter';
+import type { _ElevationPainter } from './elevation_painter';
+import { GRAPH_BOTTOM, GRAPH_LEFT } from './graph_geometry';
+import type { PaintSize } from './graph_geometry';
 import { HoveredText } from './hovered_text';
 import type { HoveredTextStyle } from './hovered_text';
 import type { ProfilePoint } from './profile_point';

@@ -2,20 +2,14 @@
 // vertical axis with its elevation ticks, and the look-up of the profile point under a finger.
 // Pixel positions are logical pixels of a drawing of `width` × `height`.
 
-import { argbToCss } from '../../map_view/polyline_painter';
 import { roundHalfAwayFromZero } from '../../platform/rounding';
 import { distanceSphericalLawOfCosines } from '../../share/douglas_peucker';
 import type { ElevationGradientColors } from './elevation_gradient_colors';
+import { GRAPH_BOTTOM, GRAPH_LEFT } from './graph_geometry';
+import type { PaintSize } from './graph_geometry';
 import type { ProfilePoint } from './profile_point';
+import { slopeFillPattern } from './slope_fill';
 
-export interface PaintSize {
-  readonly width: number;
-  readonly height: number;
-}
-
-/** Room on the left for the tick labels, and under the baseline. */
-export const GRAPH_LEFT = 38;
-export const GRAPH_BOTTOM = 6;
 /** Length of a tick mark from the axis. */
 const TICK_LENGTH = 10;
 const TICK_FONT_SIZE = 12;
@@ -36,6 +30,8 @@ export class _ElevationPainter {
   readonly _total: number;
   /** Length of segment i − 1 → i at index i (index 0 unused). */
   private readonly _segments: Float64Array;
+  /** Each point's distance from the first, as written into the profile. */
+  private readonly _distances: Float64Array;
   private _slopeColors: number[] | undefined;
 
   /**
@@ -52,6 +48,7 @@ export class _ElevationPainter {
     this.profile = profile;
     const n = profile.length;
     this._segments = new Float64Array(n);
+    this._distances = new Float64Array(n);
     let lowest = Infinity;
     let highest = -Infinity;
     let total = 0;
@@ -63,6 +60,7 @@ export class _ElevationPainter {
         total += d;
       }
       p.distance = total;
+      this._distances[i] = total;
       if (p.altitude < lowest) lowest = p.altitude;
       if (p.altitude > highest) highest = p.altitude;
     }
@@ -96,12 +94,18 @@ export class _ElevationPainter {
   getPointFromPosition(x: number, size: PaintSize): ProfilePoint | undefined {
     const n = this.profile.length;
     if (n === 1) return this.profile[0];
+    const total = this._total;
+    if (!(total > 0)) return undefined;
+    // The x of every point as `_getXForAltitude` gives it, from the distances this painter wrote.
+    const distances = this._distances;
+    const span = size.width - GRAPH_LEFT;
+    let previous = (distances[0]! / total) * span + GRAPH_LEFT;
     for (let i = 1; i < n; i++) {
-      const xi = this._getXForAltitude(i, size);
-      if (xi === undefined || !(x < xi)) continue;
-      const xPrevious = this._getXForAltitude(i - 1, size);
-      if (xPrevious === undefined) continue;
-      return Math.abs(xi - x) >= Math.abs(xPrevious - x) ? this.profile[i - 1] : this.profile[i];
+      const xi = (distances[i]! / total) * span + GRAPH_LEFT;
+      if (x < xi) {
+        return Math.abs(xi - x) >= Math.abs(previous - x) ? this.profile[i - 1] : this.profile[i];
+      }
+      previous = xi;
     }
     return undefined;
   }
@@ -145,7 +149,8 @@ export class _ElevationPainter {
     return ticks;
   }
 
-  paint(ctx: CanvasRenderingContext2D, size: PaintSize): void {
+  /** Paints on `ctx`, whose transform maps the drawing onto `columns` device columns. */
+  paint(ctx: CanvasRenderingContext2D, size: PaintSize, columns = size.width): void {
     const { width: w, height: h } = size;
     const n = this.profile.length;
     if (n === 0) return;
@@ -171,8 +176,11 @@ export class _ElevationPainter {
     ctx.lineTo(w, h - GRAPH_BOTTOM);
     ctx.lineTo(GRAPH_LEFT, h - GRAPH_BOTTOM);
     ctx.closePath();
-    ctx.fillStyle = this._gradient(ctx, w);
-    ctx.fill();
+    const fill = slopeFillPattern(ctx, this.slopeColors(), size, Math.round(columns));
+    if (fill) {
+      ctx.fillStyle = fill;
+      ctx.fill();
+    }
 
     ctx.strokeStyle = '#000';
     ctx.beginPath();
@@ -191,27 +199,5 @@ export class _ElevationPainter {
     ctx.textBaseline = 'top';
     for (const t of ticks) ctx.fillText(String(t.value), 6, t.y - 6);
     ctx.restore();
-  }
-
-  /**
-   * Colour k stands at k / n, evenly by index, the last one holding to the right end. Inside a
-   * run of one colour only its first and last stops are set: the gradient is the same.
-   */
-  private _gradient(ctx: CanvasRenderingContext2D, w: number): CanvasGradient {
-    const colors = this.slopeColors();
-    const n = colors.length;
-    const gradient = ctx.createLinearGradient(GRAPH_LEFT, 0, w, 0);
-    const css = new Map<number, string>();
-    const cssOf = (c: number) => {
-      let s = css.get(c);
-      if (s === undefined) css.set(c, (s = argbToCss(c)));
-      return s;
-    };
-    for (let k = 0; k < n; k++) {
-      const c = colors[k]!;
-      if (k > 0 && k < n - 1 && colors[k - 1] === c && colors[k + 1] === c) continue;
-      gradient.addColorStop(k / n, cssOf(c));
-    }
-    return gradient;
   }
 }

@@ -2,7 +2,7 @@
 // bottom of the graph, its text right-aligned on a faint white background, never wrapped nor cut
 // by its box (the graph's own clip cuts it near the left edge).
 
-import type { PaintSize } from './elevation_painter';
+import type { PaintSize } from './graph_geometry';
 
 export interface HoveredTextStyle {
   readonly color: string;

@@ -127,6 +127,9 @@ export class PolylineAnalyseState extends ObservableState {
   /** Makes the profile from the requested source when it can (GPS needs every GPS elevation). */
   async _setElevationDatas(gps: boolean): Promise<SourceResult> {
     const request = ++this._request;
+    // Points may have been added since the flags were set (a trace being recorded): a profile is
+    // made only from a source that every current point has.
+    this._chekElevation();
     if (gps && this.allGps) {
       this.gps = true;
       this.profile = profileOf(this._polyline._points, true);

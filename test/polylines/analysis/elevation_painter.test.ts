@@ -1,6 +1,7 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ElevationGradientColors } from '../../../src/polylines/analysis/elevation_gradient_colors';
 import { _ElevationPainter } from '../../../src/polylines/analysis/elevation_painter';
+import { fillColorAt } from '../../../src/polylines/analysis/slope_fill';
 import type { ProfilePoint } from '../../../src/polylines/analysis/profile_point';
 import { profileAt, profileOf } from './profile_fixtures';
 
@@ -10,11 +11,20 @@ const size = { width: 412, height: 200 };
 const painterOf = (profile: ProfilePoint[]) =>
   new _ElevationPainter(profile, colors, BASE, '#9e9e9e', 'sans-serif');
 
-/** A 2D context that records its calls, and the stops of the gradients it makes. */
+/** A 2D context that records its calls, and the fill strips its patterns are made of. */
 function recordingContext() {
   const calls: { name: string; args: unknown[] }[] = [];
-  const stops: [number, string][] = [];
-  const gradient = { addColorStop: (offset: number, css: string) => stops.push([offset, css]) };
+  const strips: Uint8ClampedArray[] = [];
+  class StripCanvas {
+    getContext() {
+      return {
+        createImageData: (w: number, h: number) => ({ data: new Uint8ClampedArray(w * h * 4) }),
+        putImageData: (image: { data: Uint8ClampedArray }) => strips.push(image.data),
+      };
+    }
+  }
+  vi.stubGlobal('OffscreenCanvas', StripCanvas);
+  const pattern = { setTransform: (m: unknown) => calls.push({ name: 'pattern', args: [m] }) };
   const ctx = new Proxy(
     {},
     {
@@ -22,18 +32,20 @@ function recordingContext() {
         (_, name) =>
         (...args: unknown[]) => {
           calls.push({ name: String(name), args });
-          return name === 'createLinearGradient' ? gradient : undefined;
+          return name === 'createPattern' ? pattern : undefined;
         },
       set: () => true,
     },
   ) as CanvasRenderingContext2D;
   const numbers = () => [
     ...calls.flatMap((c) => c.args.filter((a) => typeof a === 'number')),
-    ...stops.map((s) => s[0]),
+    ...strips.flatMap((s) => [...s]),
   ];
   const args = (name: string) => calls.filter((c) => c.name === name).map((c) => c.args);
-  return { ctx, calls, stops, numbers, args };
+  return { ctx, calls, strips, numbers, args };
 }
+
+afterEach(() => vi.unstubAllGlobals());
 
 describe('elevation scale and ticks', () => {
   it.each([
@@ -100,8 +112,8 @@ describe('slope colours', () => {
     expect(p.slopeColors()).toEqual([BASE, BASE, colour]);
   });
 
-  it('sets the gradient stops by index, evenly, whatever the distances', () => {
-    const { ctx, args, stops } = recordingContext();
+  it('places colour k at k / n of the fill, evenly by index, whatever the distances', () => {
+    // Base, yellow, red, base, base over uneven segments.
     const p = painterOf(
       profileAt([
         [0, 0],
@@ -111,16 +123,47 @@ describe('slope colours', () => {
         [1200, 40],
       ]),
     );
-    p.paint(ctx, size);
-    expect(args('createLinearGradient')).toEqual([[38, 0, 412, 0]]);
-    // Base, yellow, red, base, base: the inner stops of a run of one colour are left out.
-    expect(stops).toEqual([
-      [0, 'rgba(90, 121, 111, 1)'],
-      [0.2, 'rgba(255, 235, 59, 1)'],
-      [0.4, 'rgba(244, 67, 54, 1)'],
-      [0.6, 'rgba(90, 121, 111, 1)'],
-      [0.8, 'rgba(90, 121, 111, 1)'],
+    const rgba = (t: number) => {
+      const out = new Uint8ClampedArray(4);
+      fillColorAt(p.slopeColors(), t, out);
+      return [...out];
+    };
+    const [base, yellow, red] = [
+      [90, 121, 111, 255],
+      [255, 235, 59, 255],
+      [244, 67, 54, 255],
+    ];
+    expect([rgba(-0.5), rgba(0), rgba(0.2), rgba(0.4), rgba(0.6), rgba(1), rgba(7)]).toEqual([
+      base,
+      base,
+      yellow,
+      red,
+      base,
+      base,
+      base,
     ]);
+    // Halfway between two stops, halfway between their colours.
+    expect(rgba(0.3)).toEqual([250, 151, 56, 255]);
+  });
+
+  it('paints the fill from one strip pixel per device column, at the column centres', () => {
+    const { ctx, strips, args } = recordingContext();
+    const p = painterOf(
+      profileAt([
+        [0, 0],
+        [100, 35],
+      ]),
+    );
+    // 412 logical pixels on 824 device columns.
+    p.paint(ctx, size, 824);
+    const strip = strips[0]!;
+    expect(strip.length).toBe(824 * 4);
+    const column = (c: number) => [...strip.slice(c * 4, c * 4 + 4)];
+    // Left of the axis the first colour; right of the midway stop (x 225) the red.
+    expect(column(10)).toEqual([90, 121, 111, 255]);
+    expect(column(823)).toEqual([244, 67, 54, 255]);
+    expect(args('createPattern')[0]![1]).toBe('repeat-y');
+    expect(args('pattern')).toEqual([[{ a: 0.5, b: 0, c: 0, d: 0.5, e: 0, f: 0 }]]);
   });
 });
 

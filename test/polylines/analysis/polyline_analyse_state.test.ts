@@ -106,6 +106,15 @@ describe('profile source and the source button', () => {
     expect(vector.updatePolyline).not.toHaveBeenCalled();
   });
 
+  it('a point added since the opening, without elevations, never makes a profile of none', async () => {
+    const { state, polyline } = setUp(pointsWith([10, 20], { gps: [11, 21] }));
+    polyline.addPoint(new LatLngElevation(0.001, 0));
+    await state.switchSource();
+    // No map elevation for the new point and no provider: the GPS profile stays as it was.
+    expect([state.gps, altitudes(state)]).toEqual([true, [11, 21]]);
+    expect(state.sourceButtonText(en)).toBe('Map Elevation data');
+  });
+
   it('a look-up that fails leaves no profile and reports nothing', async () => {
     const failing = { getElevation: () => Promise.reject(new Error('gone')) as never };
     const { state } = setUp(pointsWith([none, none]), failing);
