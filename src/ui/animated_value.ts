@@ -47,8 +47,11 @@ export const browserTicker: FrameTicker = {
   },
 };
 
-/** One step of a simulation: moves the value for `dt` milliseconds; false when it has settled. */
-export type SimulationStep = (dt: number) => boolean;
+/**
+ * One step of a simulation: moves the value (through `set`) for `dt` milliseconds; false when it
+ * has settled.
+ */
+export type SimulationStep = (dt: number, set: (value: number) => void) => boolean;
 
 /** A drag of the value by the user; it stops counting once another activity has begun. */
 export interface ValueDrag {
@@ -134,8 +137,13 @@ export class AnimatedValue {
     return this._run((now) => {
       const dt = now - last;
       last = now;
-      return step(dt);
+      return step(dt, (value) => this._set(value));
     });
+  }
+
+  /** Ends the running activity where it is (a view that goes away). */
+  stop(): void {
+    this._begin();
   }
 
   dispose(): void {

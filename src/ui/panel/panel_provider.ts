@@ -113,6 +113,22 @@ export class PanelProvider extends ObservableState {
     return this._scrollableOpen;
   }
 
+  /** The main screen writes the height of the bottom system area on every build. */
+  setBottomPadding(height: number): void {
+    this.bottomPadding = height;
+  }
+
+  /**
+   * The keyboard lift, run by the panel view whenever the keyboard's height changes: an open
+   * draggable panel lower than the keyboard jumps up by it; a closing keyboard never lowers it.
+   */
+  keyboardChanged(keyboardSize: number): void {
+    this.keyboardSize = keyboardSize;
+    const drag = this.dragController;
+    if (!this._scrollableOpen || drag.value >= keyboardSize) return;
+    drag.jumpTo(this.sheetSize === 0 ? 0 : Math.min(1, this.sheetSize + keyboardSize));
+  }
+
   /** The panel view registers itself; the returned function unregisters it. */
   attachHost(host: PanelHost): () => void {
     this._host = host;
