@@ -8,7 +8,10 @@ import type { IconName } from './material_icon';
 /** Left inset of each tree level. */
 export const LEVEL_INSET = 20;
 
-export interface EntryFields {
+/** The fields a caller sets when it makes a node. */
+export type EntryFields = Partial<Omit<Entry, 'equals' | 'hashCode'>>;
+
+export class Entry {
   /** Row or header text; with `icon` also the node's identity. */
   title?: string;
   /** Replaces the title text of a row (for example a checkbox with a name). */
@@ -25,20 +28,6 @@ export interface EntryFields {
   /** Share action revealed by swiping the row. */
   share?: () => void;
   /** Second line of a row (a `MyText`). */
-  subtitle?: ReactNode;
-  selected?: boolean;
-}
-
-export class Entry implements EntryFields {
-  title?: string;
-  titleWidget?: ReactNode;
-  icon?: IconName;
-  children?: Entry[];
-  onTap?: () => void;
-  onIconTap?: () => void;
-  iconLabel?: string;
-  remove?: () => void;
-  share?: () => void;
   subtitle?: ReactNode;
   selected?: boolean;
 

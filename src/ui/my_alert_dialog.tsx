@@ -1,6 +1,7 @@
 // The confirmation dialog: the content, then a cancel text button that closes the dialog and an
 // outlined validate button that runs the owner's handler (which closes the dialog when it wants).
 
+import { useId } from 'react';
 import type { ReactNode } from 'react';
 import { Button, Dialog, DialogActions, DialogContent, useTheme } from '@mui/material';
 import { useAppLocalizations } from '../l10n/gen/app_localizations';
@@ -20,17 +21,20 @@ export function MyAlertDialog(props: {
   const roles = themeRoles(theme);
   const l10n = useAppLocalizations();
   const navigator = useNavigator();
+  // The dialog has no title: its content names it.
+  const contentId = useId();
   return (
     <Dialog
       open
       onClose={() => navigator.pop()}
+      aria-labelledby={contentId}
       slotProps={{
         paper: {
           sx: { backgroundColor: props.backgroundColor ?? roles.primary, backgroundImage: 'none' },
         },
       }}
     >
-      <DialogContent>{props.content}</DialogContent>
+      <DialogContent id={contentId}>{props.content}</DialogContent>
       <DialogActions>
         <Button
           onClick={() => navigator.pop()}

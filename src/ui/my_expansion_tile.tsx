@@ -64,7 +64,7 @@ export function MyExpansionTile(props: MyExpansionTileProps) {
   const background = lerpColor(props.collapsedBackgroundColor, props.backgroundColor, easeOut(t));
 
   return (
-    <div style={{ display: 'flex', flexDirection: 'column' }}>
+    <div style={{ display: 'flex', flexDirection: 'column', width: '100%' }}>
       <div style={{ backgroundColor: background ?? 'transparent' }}>
         <ListTileTheme.Provider value={{ iconColor, textColor: headerColor }}>
           <MyListTile

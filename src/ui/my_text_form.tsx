@@ -79,14 +79,12 @@ class FieldModel {
   private _last: TextValue = { text: '', selectionStart: 0, selectionEnd: 0 };
   private _composing = false;
   readonly controller: TextController;
-  readonly owned: boolean;
 
   constructor(
     props: MyTextFormProps,
     readonly onChanged = props.onChanged,
     readonly label = props.label,
   ) {
-    this.owned = props.controller === undefined;
     this.controller = props.controller ?? new TextController();
     if (props.text !== undefined) this.controller.text = props.text;
   }
@@ -146,8 +144,6 @@ export function MyTextForm({ ref, ...props }: MyTextFormProps) {
     controller.addListener(follow);
     return () => controller.removeListener(follow);
   }, [controller, model]);
-
-  useEffect(() => () => void (model.owned && controller.dispose()), [model, controller]);
 
   useEffect(() => {
     if (form === undefined) return;

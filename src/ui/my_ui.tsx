@@ -127,7 +127,16 @@ export function MySlider(props: {
   const roles = themeRoles(theme);
   const active = props.activeColor ?? roles.lightPrimary;
   return (
-    <div style={{ padding: props.padding ?? '6px', display: 'flex', height: '100%' }}>
+    <div
+      style={{
+        padding: props.padding ?? '6px',
+        display: 'flex',
+        flex: '1 1 auto',
+        boxSizing: 'border-box',
+        width: props.orientation === 'vertical' ? undefined : '100%',
+        height: props.orientation === 'vertical' ? '100%' : undefined,
+      }}
+    >
       <Slider
         value={props.value}
         min={props.min}

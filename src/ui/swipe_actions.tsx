@@ -72,7 +72,7 @@ export function SwipeActions(props: { actions: SwipeAction[]; children: ReactNod
   return (
     <div
       ref={rootRef}
-      style={{ position: 'relative', overflow: 'hidden', touchAction: 'pan-y' }}
+      style={{ position: 'relative', width: '100%', overflow: 'hidden', touchAction: 'pan-y' }}
       onPointerDown={(event) => {
         tracker.down(event);
         dragged.current = false;

@@ -65,7 +65,13 @@ export function BottomPanel({
     >
       <div
         ref={scroller}
-        style={{ height: '100%', overflowY: 'auto', overscrollBehavior: 'contain' }}
+        // The sheet drags and scrolls its content itself (a scroller would take touches back).
+        style={{
+          height: '100%',
+          overflowY: 'auto',
+          overscrollBehavior: 'contain',
+          touchAction: 'none',
+        }}
       >
         <BottomContent title={title} inset={24}>
           {children}

@@ -115,6 +115,7 @@ function DraggablePanel(props: { panels: PanelProvider }) {
         ref={ref}
         role="region"
         aria-label={shown.title}
+        data-testid="draggable-panel"
         {...gesture}
         sx={{
           position: 'absolute',

@@ -76,6 +76,7 @@ export function PersistentSheet(props: { sheet: OpenSheet; keyboard: number }) {
       ref={ref}
       role="region"
       aria-label={props.sheet.title}
+      data-testid="bottom-sheet"
       {...drag}
       sx={{
         position: 'absolute',
@@ -98,6 +99,7 @@ export function PersistentSheet(props: { sheet: OpenSheet; keyboard: number }) {
         style={{
           overflowY: 'auto',
           overscrollBehavior: 'contain',
+          touchAction: 'none',
           padding: `8px 12px ${bottom}px 20px`,
         }}
       >
