@@ -41,6 +41,8 @@ function Leading(props: { children: ReactNode }) {
         flexDirection: 'column',
         minWidth: 40,
         marginInlineEnd: 16,
+        // Measured from the row's edges, not from inside its vertical padding.
+        marginBlock: -4,
         flexShrink: 0,
         maxHeight: '100%',
       }}

@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { BottomState, PanelProvider } from '../../src/ui/panel/panel_provider';
 import type { BackStack } from '../../src/ui/back_stack';
+import { sheetBottomInset } from '../../src/ui/panel/keyboard_inset';
 import { FakeHost, ManualTicker, settle } from './panel_kit';
 
 const H = 915;
@@ -259,5 +260,40 @@ describe('panel manager: back gesture', () => {
     expect(backs).toHaveLength(2);
     s.panels.dragController.drag().moveTo(0);
     expect(removed).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('panel views: keyboard', () => {
+  it.each([
+    // [panel extent, keyboard fraction, extent after]
+    [0.3, 0.4, 0.7],
+    [0.8, 0.4, 0.8],
+    [0.3, 0.8, 1],
+  ])('a panel at %f with a keyboard of %f goes to %f', async (extent, keyboard, after) => {
+    const s = setUp();
+    await openScrollable(s, 1, extent * H);
+    s.panels.dragController.drag().moveTo(extent);
+    s.panels.keyboardChanged(keyboard);
+    expect(s.panels.dragController.value).toBeCloseTo(after, 10);
+    // A closing keyboard never lowers it.
+    s.panels.keyboardChanged(0);
+    expect(s.panels.dragController.value).toBeCloseTo(after, 10);
+  });
+
+  it('does not bring back a panel the user dragged shut', async () => {
+    const s = setUp();
+    await openScrollable(s, 1, 290);
+    s.panels.dragController.drag().moveTo(0.02);
+    s.panels.keyboardChanged(0.4);
+    expect(s.panels.dragController.value).toBe(0);
+  });
+
+  it.each([
+    [0, 0, 0],
+    [0, 5, 12],
+    [0, 24, 24],
+    [300, 24, 300],
+  ])('bottom sheet inset with keyboard %i and system area %i: %i', (k, padding, inset) => {
+    expect(sheetBottomInset(k, padding)).toBe(inset);
   });
 });
