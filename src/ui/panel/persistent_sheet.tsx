@@ -29,6 +29,18 @@ export function PersistentSheet(props: { sheet: OpenSheet; keyboard: number }) {
   const ref = useRef<HTMLDivElement>(null);
   const scrollRef = useRef<HTMLDivElement>(null);
   const [progress] = useState(() => new AnimatedValue(0));
+  const mounted = useRef(false);
+
+  // A sheet taken off the screen with its host has gone too (a remount at once is no removal).
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+      queueMicrotask(() => {
+        if (!mounted.current) controller.markClosed();
+      });
+    };
+  }, [controller]);
 
   useEffect(() => {
     const paint = () => {
