@@ -1,5 +1,6 @@
 // The main screen: the map with its plug-ins and layers, rebuilt whenever the map state, the
-// waypoint and trace state or the display flags notify. It owns the centre-marker stream.
+// waypoint and trace state or the display flags notify, inside the panel view that hosts every
+// option panel. It owns the centre-marker stream.
 
 import { useCallback, useEffect, useState } from 'react';
 import { MapProvider } from './map_provider';
@@ -9,23 +10,32 @@ import { MyMap } from './map_view/my_map';
 import { MyPlugin, MyPluginOptions } from './map_view/my_plugin';
 import { OfflineMapsOptions, OfflineMapsPlugin } from './map_view/offline_maps_layer';
 import type { CenterMarker } from './map_view/center_on_provider';
-import { useWatch } from './platform/provider_scope';
+import { useRead, useWatch } from './platform/provider_scope';
 import { StreamController } from './platform/stream';
 import { SettingsProvider } from './settings_provider';
+import { useSafeAreaBottom } from './ui/panel/keyboard_inset';
+import { Panel } from './ui/panel/panel';
+import { PanelProvider } from './ui/panel/panel_provider';
 import { VectorProvider } from './vector_provider';
 
 export function HomePage() {
   const [centerMarkerController] = useState(() => new StreamController<CenterMarker>());
   useEffect(() => () => centerMarkerController.close(), [centerMarkerController]);
+  const panels = useRead(PanelProvider);
+  const bottomPadding = useSafeAreaBottom();
+  useEffect(() => panels.setBottomPadding(bottomPadding), [panels, bottomPadding]);
   return (
     <main className="home-page">
-      <MapAssembly centerMarkerController={centerMarkerController} />
+      <Panel>
+        <MapAssembly centerMarkerController={centerMarkerController} />
+      </Panel>
     </main>
   );
 }
 
 function MapAssembly(props: { centerMarkerController: StreamController<CenterMarker> }) {
   const mapProvider = useWatch(MapProvider);
+  const panels = useRead(PanelProvider);
   useWatch(VectorProvider);
   useWatch(SettingsProvider);
   const onPositionChanged = useCallback(
@@ -58,7 +68,9 @@ function MapAssembly(props: { centerMarkerController: StreamController<CenterMar
       plugins={plugins}
       leadLayers={leadLayers}
       layers={[]}
-      nonRotatedLayers={[new MyPluginOptions(mapProvider.elevationProvider)]}
+      nonRotatedLayers={[
+        new MyPluginOptions(mapProvider.elevationProvider, () => void panels.closeBottom()),
+      ]}
       onPositionChanged={onPositionChanged}
       centerMarkerStream={props.centerMarkerController.stream}
     />

@@ -23,6 +23,9 @@ import { CenterOnProvider } from './map_view/center_on_provider';
 import { ProviderScope, provide } from './platform/provider_scope';
 import type { ProviderDefinition } from './platform/provider_scope';
 import { SettingsProvider } from './settings_provider';
+import { defaultBackStack } from './ui/back_stack';
+import { Navigator } from './ui/navigator';
+import { PanelProvider } from './ui/panel/panel_provider';
 import { VectorProvider } from './vector_provider';
 
 /** Accent of active controls: switches, checkboxes, active map buttons, search matches. */
@@ -33,7 +36,7 @@ export function vembaTheme(language: SupportedLanguage) {
     {
       palette: {
         mode: 'dark',
-        primary: { main: '#333333' },
+        primary: { main: '#333333', light: grey[400], dark: '#000000' },
         secondary: { main: highlightColor },
         background: { default: grey[400], paper: '#000000' },
       },
@@ -100,18 +103,21 @@ export function MyApp(props: { state: MyAppState; onReady?: () => void }) {
   return <Vemba hiveInit={state.hiveInit} />;
 }
 
+/** The shared state objects of the root view, in their order. */
+export function vembaProviders(hiveInit: HiveInit): ProviderDefinition<unknown>[] {
+  return [
+    provide(VectorProvider, () => new VectorProvider(hiveInit)),
+    provide(MapProvider, (scope) => new MapProvider(hiveInit, scope.read(VectorProvider))),
+    provide(CenterOnProvider, () => new CenterOnProvider()),
+    provide(SettingsProvider, () => new SettingsProvider()),
+    provide(PanelProvider, () => new PanelProvider({ backStack: defaultBackStack() })),
+  ];
+}
+
 /** The root view: the shared state objects, created on first lookup, around the shell. */
 export function Vemba(props: { hiveInit: HiveInit }) {
   const { hiveInit } = props;
-  const providers = useMemo<ProviderDefinition<unknown>[]>(
-    () => [
-      provide(VectorProvider, () => new VectorProvider(hiveInit)),
-      provide(MapProvider, (scope) => new MapProvider(hiveInit, scope.read(VectorProvider))),
-      provide(CenterOnProvider, () => new CenterOnProvider()),
-      provide(SettingsProvider, () => new SettingsProvider()),
-    ],
-    [hiveInit],
-  );
+  const providers = useMemo(() => vembaProviders(hiveInit), [hiveInit]);
   return (
     <ProviderScope providers={providers}>
       <MainApp hiveInit={hiveInit}>
@@ -134,7 +140,7 @@ export function MainApp(props: { hiveInit: HiveInit; children: ReactNode }) {
     <AppLocalizationsContext.Provider value={messages}>
       <ThemeProvider theme={theme}>
         <CssBaseline />
-        {props.children}
+        <Navigator>{props.children}</Navigator>
         <StorageNotice hiveInit={props.hiveInit} language={language} />
       </ThemeProvider>
     </AppLocalizationsContext.Provider>

@@ -48,6 +48,19 @@ export async function openApp(options: OpenAppOptions = {}): Promise<AppSession>
   });
   const url = server.resolvedUrls?.local[0];
   if (!url) throw new Error('Preview server has no address');
+  return openBrowser(
+    url,
+    options,
+    () => new Promise<void>((resolve) => server.httpServer.close(() => resolve())),
+  );
+}
+
+/** Opens Chromium on a page of the server at `url`; `closeServer` runs when the session closes. */
+export async function openBrowser(
+  url: string,
+  options: OpenAppOptions,
+  closeServer: () => Promise<void>,
+): Promise<AppSession> {
   const origin = new URL(url).origin;
   const browser = await chromium.launch({
     executablePath: findChromium(),
@@ -85,7 +98,7 @@ export async function openApp(options: OpenAppOptions = {}): Promise<AppSession>
     },
     async close() {
       await browser.close();
-      await new Promise<void>((resolve) => server.httpServer.close(() => resolve()));
+      await closeServer();
     },
   };
 }

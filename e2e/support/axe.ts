@@ -13,15 +13,21 @@ interface AxeViolation {
   nodes: { target: unknown[] }[];
 }
 
-/** The serious and critical violations on the page as it is now (an empty list when none). */
-export async function seriousViolations(page: Page): Promise<string[]> {
+/**
+ * The serious and critical violations on the page as it is now (an empty list when none), outside
+ * the parts that `exclude` selects.
+ */
+export async function seriousViolations(page: Page, exclude: string[] = []): Promise<string[]> {
   await page.evaluate(axeSource);
-  const violations = await page.evaluate(async () => {
-    const axe = (window as unknown as { axe: { run(): Promise<{ violations: AxeViolation[] }> } })
-      .axe;
-    const result = await axe.run();
+  const violations = await page.evaluate(async (excluded) => {
+    const axe = (
+      window as unknown as {
+        axe: { run(context: unknown): Promise<{ violations: AxeViolation[] }> };
+      }
+    ).axe;
+    const result = await axe.run({ include: [['html']], exclude: excluded.map((s) => [s]) });
     return result.violations;
-  });
+  }, exclude);
   return violations
     .filter((v) => v.impact === 'serious' || v.impact === 'critical')
     .map(

@@ -118,6 +118,18 @@ export function llToUtm(point: LatLng): UTMPoint {
 }
 
 export function utmToLl(utm: UTMPoint): GeoPoint {
+  const p = utmToLlUnclamped(utm);
+  const lat = Math.min(90, Math.max(-90, p.latitude));
+  const lon = Math.min(180, Math.max(-180, p.longitude));
+  return lat === p.latitude && lon === p.longitude ? p : new GeoPoint(lat, lon);
+}
+
+/**
+ * `utmToLl` without holding the result to ±90 and ±180: a point of zone 60 east of the
+ * antimeridian keeps its longitude past 180 (zone 1: below −180), so a grid can tell that it lies
+ * outside the zone instead of seeing it moved onto the zone's edge.
+ */
+export function utmToLlUnclamped(utm: UTMPoint): GeoPoint {
   const sqrtOneMinusE2 = Math.sqrt(ONE_MINUS_ECC_SQUARED);
   const e1 = (1 - sqrtOneMinusE2) / (1 + sqrtOneMinusE2);
   const x = utm.easting - FALSE_EASTING;
@@ -150,7 +162,7 @@ export function utmToLl(utm: UTMPoint): GeoPoint {
   const d5 = d4 * d;
   const d6 = d5 * d;
 
-  let lat =
+  const lat =
     (phi1 -
       ((n1 * tanPhi1) / r1) *
         (d2 / 2 -
@@ -158,18 +170,13 @@ export function utmToLl(utm: UTMPoint): GeoPoint {
           ((61 + 90 * t1 + 298 * c1 + 45 * t1 * t1 - 1.6983531815716497 - 3 * c1 * c1) * d6) /
             720)) *
     RAD_TO_DEG;
-  let lon =
+  const lon =
     lonOrigin +
     ((d -
       ((1 + 2 * t1 + c1) * d3) / 6 +
       ((5 - 2 * c1 + 28 * t1 - 3 * c1 * c1 + 0.05391597401814761 + 24 * t1 * t1) * d5) / 120) /
       cosPhi1) *
       RAD_TO_DEG;
-
-  if (lat < -90) lat = -90;
-  else if (lat > 90) lat = 90;
-  if (lon < -180) lon = -180;
-  else if (lon > 180) lon = 180;
   return new GeoPoint(lat, lon);
 }
 
