@@ -3,9 +3,12 @@
 // the owner at once; nothing is confirmed or stored here.
 
 import { useId, useRef, useState } from 'react';
-import { ButtonBase, Slider, Tab, Tabs, useTheme } from '@mui/material';
+import { Tab, Tabs, useTheme } from '@mui/material';
 import { argbToCss } from '../map_view/polyline_painter';
 import { useAppLocalizations } from '../l10n/gen/app_localizations';
+import { MySlider } from '../ui/my_ui';
+import { MyInkWell, MyText } from '../ui/panel/panel_ui';
+import { themeRoles } from '../ui/theme_roles';
 import { colorShades, nearestPaletteEntry, paletteEntryOf, pickerPalette } from './color_palette';
 import { ColorWheel } from './color_wheel';
 import { argbChannels, argbHex, argbToHsv, hsvToArgb } from './hsv_color';
@@ -25,10 +28,8 @@ const OWN_KEYS = new Set([
 ]);
 
 const WHEEL_DIAMETER = 200;
-// Ten swatches a row, each at most this wide, in a row at most this wide.
-const SWATCH = 32;
+const SWATCH = 30;
 const SWATCH_GAP = 4;
-const SWATCH_ROW = 10 * SWATCH + 9 * SWATCH_GAP;
 
 /** The wheel's position for a colour: a grey keeps the hue it had, black the saturation too. */
 function hsvFor(color: number, previous: Hsv): Hsv {
@@ -65,12 +66,11 @@ export function MyColorPicker(props: {
   const pickHsv = (nextHsv: Hsv) => pick(hsvToArgb(nextHsv, reported.current >>> 24), nextHsv);
   const pickColor = (next: number) => pick(next >>> 0, hsvFor(next, hsv));
 
-  const light = theme.palette.primary.light;
+  const light = themeRoles(theme).lightPrimary;
   const entry = paletteEntryOf(color);
   const shown = entry ?? nearestPaletteEntry(color);
-  const [, fullR, fullG, fullB] = argbChannels(
-    hsvToArgb({ hue: hsv.hue, saturation: hsv.saturation, value: 1 }),
-  );
+  // The slider in the wheel's colour at full value: it shows on the dark popup whatever the value.
+  const fullValue = argbToCss(hsvToArgb({ hue: hsv.hue, saturation: hsv.saturation, value: 1 }));
 
   return (
     <div
@@ -82,20 +82,18 @@ export function MyColorPicker(props: {
       style={{
         display: 'flex',
         flexDirection: 'column',
-        color: light,
-        fontFamily: theme.typography.fontFamily,
         paddingBottom: 16,
       }}
     >
-      <div style={{ padding: '16px 16px 4px', fontSize: '1.05rem', fontWeight: 500 }}>
-        {t.color}
+      <div style={{ padding: '16px 16px 4px' }}>
+        <MyText key={t.color} text={t.color} scale={1.2} />
       </div>
       <Tabs
         value={page}
         onChange={(_event, next: Page) => setPage(next)}
         variant="fullWidth"
         textColor="inherit"
-        sx={{ minHeight: 40, '& .MuiTabs-indicator': { backgroundColor: light } }}
+        sx={{ minHeight: 40, color: light, '& .MuiTabs-indicator': { backgroundColor: light } }}
       >
         <Tab value="custom" label={t.custom} sx={tabStyle} {...tab('custom')} />
         <Tab value="palette" label={t.palette} sx={tabStyle} {...tab('palette')} />
@@ -116,27 +114,17 @@ export function MyColorPicker(props: {
             label={t.custom}
             onChanged={(hue, saturation) => pickHsv({ hue, saturation, value: hsv.value })}
           />
-          <Slider
-            value={Math.round(hsv.value * 255)}
-            min={0}
-            max={255}
-            step={1}
-            aria-label={t.colorShade}
-            aria-valuetext={argbHex(color)}
-            onChange={(_event, next) => pickHsv({ ...hsv, value: (next as number) / 255 })}
-            sx={{
-              width: WHEEL_DIAMETER,
-              marginTop: 2,
-              color: light,
-              '& .MuiSlider-rail': {
-                opacity: 1,
-                height: 8,
-                background: `linear-gradient(to right, #000000, rgb(${fullR}, ${fullG}, ${fullB}))`,
-              },
-              '& .MuiSlider-track': { display: 'none' },
-              '& .MuiSlider-thumb': { backgroundColor: argbToCss(color), border: '3px solid #fff' },
-            }}
-          />
+          <div style={{ width: WHEEL_DIAMETER + 12, marginTop: 12 }}>
+            <MySlider
+              value={Math.round(hsv.value * 255)}
+              min={0}
+              max={255}
+              step={1}
+              label={t.colorShade}
+              activeColor={fullValue}
+              onChanged={(next) => pickHsv({ ...hsv, value: next / 255 })}
+            />
+          </div>
         </div>
       ) : (
         <div
@@ -151,7 +139,9 @@ export function MyColorPicker(props: {
             onPick={pickColor}
             label={t.color}
           />
-          <div style={{ padding: '16px 16px 8px' }}>{t.colorShade}</div>
+          <div style={{ padding: '16px 16px 8px' }}>
+            <MyText key={t.colorShade} text={t.colorShade} />
+          </div>
           <SwatchRow
             colors={colorShades(pickerPalette[shown]!)}
             selected={(c) => c === color}
@@ -166,47 +156,51 @@ export function MyColorPicker(props: {
 
 const tabStyle = { minHeight: 40, textTransform: 'none', fontSize: '0.95rem' } as const;
 
+// Ten swatches in two groups of five, so that a row too narrow for ten holds five.
 function SwatchRow(props: {
   colors: readonly number[];
   selected: (color: number, index: number) => boolean;
   onPick: (color: number) => void;
   label: string;
 }) {
+  const swatch = (c: number, index: number) => {
+    const selected = props.selected(c, index);
+    const [, r, g, b] = argbChannels(c);
+    // A dark ring on light colours, a light one on dark colours.
+    const ring = r * 0.3 + g * 0.59 + b * 0.11 > 150 ? '#000000' : '#ffffff';
+    return (
+      <MyInkWell
+        key={c}
+        onTap={() => props.onPick(c)}
+        radius={SWATCH / 2}
+        padding="0"
+        color={argbToCss(c)}
+        label={`${props.label} ${argbHex(c)}`}
+        pressed={selected}
+      >
+        <span
+          style={{
+            display: 'block',
+            width: SWATCH,
+            height: SWATCH,
+            borderRadius: '50%',
+            boxShadow: selected
+              ? `inset 0 0 0 3px ${ring}`
+              : 'inset 0 0 0 1px rgba(255, 255, 255, 0.35)',
+          }}
+        />
+      </MyInkWell>
+    );
+  };
+  const group = (from: number) => (
+    <div style={{ display: 'flex', gap: SWATCH_GAP }}>
+      {props.colors.slice(from, from + 5).map((c, i) => swatch(c, from + i))}
+    </div>
+  );
   return (
-    <div
-      style={{
-        display: 'grid',
-        gridTemplateColumns: 'repeat(10, minmax(0, 1fr))',
-        gap: SWATCH_GAP,
-        width: SWATCH_ROW + 32,
-        maxWidth: '100%',
-        boxSizing: 'border-box',
-        padding: '0 16px',
-      }}
-    >
-      {props.colors.map((c, index) => {
-        const selected = props.selected(c, index);
-        const [, r, g, b] = argbChannels(c);
-        // A light ring on dark colours, a dark one on light colours.
-        const ring = r * 0.3 + g * 0.59 + b * 0.11 > 150 ? '#000000' : '#ffffff';
-        return (
-          <ButtonBase
-            key={c}
-            aria-label={`${props.label} ${argbHex(c)}`}
-            aria-pressed={selected}
-            onClick={() => props.onPick(c)}
-            sx={{
-              width: '100%',
-              aspectRatio: '1',
-              borderRadius: '50%',
-              backgroundColor: argbToCss(c),
-              boxShadow: selected
-                ? `inset 0 0 0 3px ${ring}`
-                : 'inset 0 0 0 1px rgba(255, 255, 255, 0.35)',
-            }}
-          />
-        );
-      })}
+    <div style={{ display: 'flex', flexWrap: 'wrap', gap: SWATCH_GAP, padding: '0 16px' }}>
+      {group(0)}
+      {group(5)}
     </div>
   );
 }

@@ -1,8 +1,10 @@
-// A square toggle tile: a rounded surface with a ripple, in the theme's light primary colour while
-// selected and in its primary colour otherwise.
+// A square toggle tile: the kit's rounded surface with a ripple, in the theme's light primary
+// colour while selected and in its primary colour otherwise.
 
 import type { ReactNode } from 'react';
-import { ButtonBase, useTheme } from '@mui/material';
+import { useTheme } from '@mui/material';
+import { MyInkWell } from '../ui/panel/panel_ui';
+import { themeRoles } from '../ui/theme_roles';
 
 export const TOGGLE_BUTTON_HEIGHT = 40;
 export const TOGGLE_BUTTON_PADDING = 6;
@@ -16,24 +18,28 @@ export function MyToggleButton(props: {
   /** Accessible name. */
   label: string;
 }) {
-  const theme = useTheme();
+  const roles = themeRoles(useTheme());
   const width = props.width ?? 40;
   return (
-    <ButtonBase
-      onClick={props.onTap}
-      aria-label={props.label}
-      aria-pressed={props.selected}
-      sx={{
-        width,
-        height: TOGGLE_BUTTON_HEIGHT,
-        boxSizing: 'border-box',
-        padding: `${TOGGLE_BUTTON_PADDING}px`,
-        borderRadius: '10px',
-        overflow: 'hidden',
-        backgroundColor: props.selected ? theme.palette.primary.light : theme.palette.primary.main,
-      }}
+    <MyInkWell
+      onTap={props.onTap}
+      radius={10}
+      padding={`${TOGGLE_BUTTON_PADDING}px`}
+      color={props.selected ? roles.lightPrimary : roles.primary}
+      label={props.label}
+      pressed={props.selected}
     >
-      {props.content}
-    </ButtonBase>
+      <span
+        style={{
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+          width: width - 2 * TOGGLE_BUTTON_PADDING,
+          height: TOGGLE_BUTTON_HEIGHT - 2 * TOGGLE_BUTTON_PADDING,
+        }}
+      >
+        {props.content}
+      </span>
+    </MyInkWell>
   );
 }

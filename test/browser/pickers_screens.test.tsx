@@ -2,6 +2,7 @@ import { afterAll, describe, expect, it } from 'vitest';
 import { IconPicker } from '../../src/markers/icon_picker';
 import { MyColorPicker } from '../../src/markers/my_color_picker';
 import { IconType } from '../../src/markers/my_marker';
+import { ToggleIcon } from '../../src/ui/panel/bottom_sheet';
 import {
   PHONE,
   WIDE,
@@ -11,6 +12,7 @@ import {
   seriousViolations,
   stopEmulation,
   tap,
+  touchDrag,
   until,
   type Mounted,
 } from './pickers_harness';
@@ -61,6 +63,38 @@ describe.each([PHONE, WIDE])('pickers on the $name', (device) => {
       expect(mounted.popup.getBoundingClientRect().right).toBeLessThanOrEqual(device.width);
     },
   );
+});
+
+it("works in the panels' one-item popup menu, without accessibility violations", async () => {
+  await emulate(PHONE);
+  const colors: number[] = [];
+  const icons: IconType[] = [];
+  mounted = await mount(
+    <ToggleIcon
+      icon="palette"
+      label="Icon"
+      selected={false}
+      popup={
+        <div style={{ overflowY: 'auto' }}>
+          <IconPicker color={0xff0a9396} onChanged={(i) => icons.push(i)} />
+          <MyColorPicker color={0xffff0000} onChanged={(c) => colors.push(c)} />
+        </div>
+      }
+    />,
+  );
+  await tap(mounted.host.querySelector('button')!, true);
+  await until(() => document.querySelector('[role="menu"] [data-testid="color-wheel"]') !== null);
+  const menu = document.querySelector('.MuiPopover-paper') as HTMLElement;
+  expect(await seriousViolations()).toEqual([]);
+  expect(menu.getBoundingClientRect().right).toBeLessThanOrEqual(PHONE.width);
+  await screenshot(menu, 'phone-en-menu');
+  await tap(menu.querySelector('[aria-label="Pin"]') as HTMLElement, true);
+  expect(icons).toEqual([IconType.pin]);
+  const wheel = menu.querySelector('[data-testid="color-wheel"]') as HTMLElement;
+  const box = wheel.getBoundingClientRect();
+  const y = box.top + box.height / 2;
+  await touchDrag([0.5, 0.6, 0.7].map((f) => ({ x: box.left + f * box.width, y })));
+  expect(colors).toHaveLength(3);
 });
 
 it('names the controls in each language', () => {
