@@ -18,7 +18,10 @@ import {
 } from './l10n/gen/app_localizations';
 import type { SupportedLanguage } from './l10n/gen/app_localizations';
 import { HomePage } from './home_page';
+import { HypsoProvider } from './elevation/hypso_provider';
+import { Location } from './location/location';
 import { MapProvider } from './map_provider';
+import { QfeProvider } from './qfe_app/qfe_provider';
 import { CenterOnProvider } from './map_view/center_on_provider';
 import { ProviderScope, provide } from './platform/provider_scope';
 import type { ProviderDefinition } from './platform/provider_scope';
@@ -111,6 +114,9 @@ export function vembaProviders(hiveInit: HiveInit): ProviderDefinition<unknown>[
     provide(CenterOnProvider, () => new CenterOnProvider()),
     provide(SettingsProvider, () => new SettingsProvider()),
     provide(PanelProvider, () => new PanelProvider({ backStack: defaultBackStack() })),
+    provide(Location, () => new Location(hiveInit.userConfiguration)),
+    provide(HypsoProvider, () => new HypsoProvider(), false),
+    provide(QfeProvider, () => new QfeProvider(hiveInit)),
   ];
 }
 
