@@ -44,7 +44,6 @@ afterEach(async () => {
 });
 
 const box = (el: Element) => el.getBoundingClientRect();
-const wait = (ms: number) => act(() => new Promise<void>((r) => setTimeout(r, ms)));
 
 describe('switch asks its owner', () => {
   it('shows what the handler answers, keeps its first value, and updates through its ref', async () => {
