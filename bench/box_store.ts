@@ -4,9 +4,9 @@
 import { mkdtemp, rm, stat } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import * as path from 'node:path';
-import { BoxStore } from '../src/hive/box_store';
-import type { RecordAdapter } from '../src/hive/record_adapter';
-import { noStoreLock } from '../src/hive/store_lock';
+import { BoxStore } from '../src/platform/box_store/box_store';
+import type { RecordAdapter } from '../src/platform/box_store/record_adapter';
+import { noStoreLock } from '../src/platform/box_store/store_lock';
 import { NodeDocuments } from '../src/platform/documents/node_documents';
 
 const RECORDS = 10_000;

@@ -5,10 +5,10 @@ import { useEffect, useMemo, useState } from 'react';
 import type { ReactNode } from 'react';
 import { Alert, Button, CssBaseline, Snackbar, ThemeProvider, createTheme } from '@mui/material';
 import { grey } from '@mui/material/colors';
-import { CompactionError, StoreLockedError } from './hive/box_errors';
+import { CompactionError, StoreLockedError } from './platform/box_store/box_errors';
 import { HiveInit } from './hive/hive_init';
 import type { HiveInitOptions } from './hive/hive_init';
-import { setUnwaitedWriteHandler } from './hive/record_writes';
+import { setUnwaitedWriteHandler } from './platform/box_store/record_writes';
 import { storageProblemText } from './hive/storage_problems';
 import {
   AppLocalizationsContext,

@@ -1,7 +1,7 @@
 // The record of one GPX set: its name, its id (the key of its record and of its waypoint and trace
 // lists) and whether its items are shown.
 
-import type { RecordAdapter } from './record_adapter';
+import type { RecordAdapter } from '../platform/box_store/record_adapter';
 
 export class GpxFile {
   constructor(

@@ -2,7 +2,7 @@
 // extended ISO 8601 text ("" when the point has no time).
 
 import { LatLngElevation, PointTime } from '../polylines/my_polyline';
-import type { RecordAdapter } from './record_adapter';
+import type { RecordAdapter } from '../platform/box_store/record_adapter';
 import { combineHash, realHash } from './record_hash';
 
 export class LatLngElevationHive {

@@ -4,7 +4,7 @@
 import { IconType, MyMarker } from '../markers/my_marker';
 import { roundHalfAwayFromZero } from '../platform/rounding';
 import { LatLngElevation } from '../polylines/my_polyline';
-import type { RecordAdapter } from './record_adapter';
+import type { RecordAdapter } from '../platform/box_store/record_adapter';
 import { combineHash } from './record_hash';
 
 export interface MarkerHiveInit {

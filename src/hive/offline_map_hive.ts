@@ -3,7 +3,7 @@
 import { OfflineMap } from '../map_data/offline_map';
 import { GridBounds, PixelPoint } from '../platform/geo/geo_types';
 import { stringHash } from '../platform/string_hash';
-import type { RecordAdapter } from './record_adapter';
+import type { RecordAdapter } from '../platform/box_store/record_adapter';
 
 export interface OfflineMapHiveInit {
   name: string;

@@ -3,7 +3,7 @@
 
 import { MyPolyline } from '../polylines/my_polyline';
 import { LatLngElevationHive } from './lat_lng_elevation_hive';
-import { RecordReadError, type RecordAdapter } from './record_adapter';
+import { RecordReadError, type RecordAdapter } from '../platform/box_store/record_adapter';
 
 export interface PolylineHiveInit {
   points: LatLngElevationHive[];

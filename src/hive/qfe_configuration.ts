@@ -8,10 +8,10 @@ import {
   PressureUnits,
   SpeedUnits,
 } from '../qfe_app/datas/units';
-import type { RecordAdapter } from './record_adapter';
-import type { RecordBox } from './record_box';
-import { startWrite } from './record_writes';
-import { StoredRecord } from './stored_record';
+import type { RecordAdapter } from '../platform/box_store/record_adapter';
+import type { RecordBox } from '../platform/box_store/record_box';
+import { startWrite } from '../platform/box_store/record_writes';
+import { StoredRecord } from '../platform/box_store/stored_record';
 
 /** One of the five unit enumerations, given as the enumeration object (`SpeedUnits`…). */
 export type UnitEnumeration =

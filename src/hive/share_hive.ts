@@ -3,9 +3,9 @@
 // and nothing prints them (no text, JSON or inspection form shows their values).
 
 import { stringHash } from '../platform/string_hash';
-import type { RecordAdapter } from './record_adapter';
+import type { RecordAdapter } from '../platform/box_store/record_adapter';
 import { combineHash } from './record_hash';
-import { StoredRecord } from './stored_record';
+import { StoredRecord } from '../platform/box_store/stored_record';
 
 export interface ShareHiveInit {
   shareName: string;

@@ -8,10 +8,10 @@ import { Layers } from '../layers';
 import { roundHalfAwayFromZero } from '../platform/rounding';
 import { stringHash } from '../platform/string_hash';
 import { CoordinatesType } from '../settings_provider';
-import type { FieldSpec, RecordAdapter } from './record_adapter';
-import type { RecordBox } from './record_box';
-import { startWrite } from './record_writes';
-import { StoredRecord } from './stored_record';
+import type { FieldSpec, RecordAdapter } from '../platform/box_store/record_adapter';
+import type { RecordBox } from '../platform/box_store/record_box';
+import { startWrite } from '../platform/box_store/record_writes';
+import { StoredRecord } from '../platform/box_store/stored_record';
 
 export class UserConfiguration extends StoredRecord {
   /** Index of the chosen online `MapType`; 4 is osm. */

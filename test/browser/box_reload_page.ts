@@ -1,9 +1,9 @@
 // A page for the reload test: writes boxes and leaves without closing the store (?mode=write),
 // or opens the store again and reports what it finds (?mode=read).
 
-import { openBrowserBoxStore } from '../../src/hive/browser_box_store';
-import type { RecordAdapter } from '../../src/hive/record_adapter';
-import { allTestAdapters, TestGpx } from '../hive/box_test_kit';
+import { openBrowserBoxStore } from '../../src/platform/box_store/browser_box_store';
+import type { RecordAdapter } from '../../src/platform/box_store/record_adapter';
+import { allTestAdapters, TestGpx } from '../platform/box_store/box_test_kit';
 
 async function run(): Promise<unknown> {
   const store = await openBrowserBoxStore('box-reload');

@@ -1,11 +1,16 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { StoreLockedError } from '../../src/hive/box_errors';
-import { openBrowserBoxStore } from '../../src/hive/browser_box_store';
-import type { RecordAdapter } from '../../src/hive/record_adapter';
-import { WebStoreLock } from '../../src/hive/store_lock';
+import { StoreLockedError } from '../../src/platform/box_store/box_errors';
+import { openBrowserBoxStore } from '../../src/platform/box_store/browser_box_store';
+import type { RecordAdapter } from '../../src/platform/box_store/record_adapter';
+import { WebStoreLock } from '../../src/platform/box_store/store_lock';
 import { DOCUMENTS_FOLDER } from '../../src/platform/documents/box_files_protocol';
 import { OpfsDocuments } from '../../src/platform/documents/opfs_documents';
-import { allTestAdapters, TestGpx, TestSettings, TestTrace } from '../hive/box_test_kit';
+import {
+  allTestAdapters,
+  TestGpx,
+  TestSettings,
+  TestTrace,
+} from '../platform/box_store/box_test_kit';
 import { checkDocumentsContract } from '../platform/documents_contract';
 
 async function folder(): Promise<FileSystemDirectoryHandle> {

@@ -1,10 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import { HiveInit, boxNames } from '../../src/hive/hive_init';
 import { GpxFile } from '../../src/hive/gpx_file';
-import { noStoreLock } from '../../src/hive/store_lock';
+import { noStoreLock } from '../../src/platform/box_store/store_lock';
 import { MemoryDocuments } from '../../src/platform/documents/memory_documents';
 import type { DocumentsDirectory } from '../../src/platform/documents/documents_directory';
-import { setUnwaitedWriteHandler } from '../../src/hive/record_writes';
+import { setUnwaitedWriteHandler } from '../../src/platform/box_store/record_writes';
 import { VectorProvider } from '../../src/vector_provider';
 import { marker, openHive, settle, trace } from './state_kit';
 

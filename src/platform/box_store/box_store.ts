@@ -1,6 +1,6 @@
 // The box store: record adapters, the store lock, and the open boxes of one documents directory.
 
-import type { DocumentsDirectory } from '../platform/documents/documents_directory';
+import type { DocumentsDirectory } from '../documents/documents_directory';
 import { AdapterRegistry } from './adapter_registry';
 import { BoxClosedError } from './box_errors';
 import { boxFileNames, normalizeBoxName } from './box_files';

@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
-import { AdapterRegistry } from '../../src/hive/adapter_registry';
-import { crc32 } from '../../src/hive/crc32';
-import { encodeFrame } from '../../src/hive/frame';
-import type { RecordAdapter } from '../../src/hive/record_adapter';
-import { ValueCodec } from '../../src/hive/typed_value';
+import { AdapterRegistry } from '../../../src/platform/box_store/adapter_registry';
+import { crc32 } from '../../../src/platform/box_store/crc32';
+import { encodeFrame } from '../../../src/platform/box_store/frame';
+import type { RecordAdapter } from '../../../src/platform/box_store/record_adapter';
+import { ValueCodec } from '../../../src/platform/box_store/typed_value';
 import { hex, openStore, TestGpx, testGpxAdapter, TestTrace } from './box_test_kit';
 
 const GPX_FRAME =

@@ -1,9 +1,9 @@
 import { describe, expect, it, vi } from 'vitest';
-import { BoxFormatError } from '../../src/hive/box_errors';
-import { ByteWriter } from '../../src/hive/byte_writer';
-import { crc32 } from '../../src/hive/crc32';
-import { RecordReadError } from '../../src/hive/record_adapter';
-import { MemoryDocuments } from '../../src/platform/documents/memory_documents';
+import { BoxFormatError } from '../../../src/platform/box_store/box_errors';
+import { ByteWriter } from '../../../src/platform/box_store/byte_writer';
+import { crc32 } from '../../../src/platform/box_store/crc32';
+import { RecordReadError } from '../../../src/platform/box_store/record_adapter';
+import { MemoryDocuments } from '../../../src/platform/documents/memory_documents';
 import { openStore, TestGpx, TestTrace } from './box_test_kit';
 
 /** Builds a frame around raw key and value bytes, with a correct checksum. */

@@ -2,14 +2,17 @@
 // of the file as a list of frames, replayed like the store replays it.
 
 import { describe, expect, it, vi } from 'vitest';
-import { AdapterRegistry } from '../../src/hive/adapter_registry';
-import type { BoxKey } from '../../src/hive/box_key';
-import { COMPACTION_MIN_OBSOLETE, COMPACTION_MIN_RATIO } from '../../src/hive/store_box';
-import { encodeFrame } from '../../src/hive/frame';
-import { ValueCodec } from '../../src/hive/typed_value';
-import { MemoryDocuments } from '../../src/platform/documents/memory_documents';
+import { AdapterRegistry } from '../../../src/platform/box_store/adapter_registry';
+import type { BoxKey } from '../../../src/platform/box_store/box_key';
+import {
+  COMPACTION_MIN_OBSOLETE,
+  COMPACTION_MIN_RATIO,
+} from '../../../src/platform/box_store/store_box';
+import { encodeFrame } from '../../../src/platform/box_store/frame';
+import { ValueCodec } from '../../../src/platform/box_store/typed_value';
+import { MemoryDocuments } from '../../../src/platform/documents/memory_documents';
 import { openStore, TestGpx, testGpxAdapter } from './box_test_kit';
-import { mulberry32 as prng } from '../support/seeded_random';
+import { mulberry32 as prng } from '../../support/seeded_random';
 
 interface ModelFrame {
   key: BoxKey;

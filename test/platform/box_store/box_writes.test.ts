@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { BoxClosedError, CompactionError } from '../../src/hive/box_errors';
-import { InjectedFault, MemoryDocuments } from '../../src/platform/documents/memory_documents';
-import type { DocumentsDirectory } from '../../src/platform/documents/documents_directory';
+import { BoxClosedError, CompactionError } from '../../../src/platform/box_store/box_errors';
+import { InjectedFault, MemoryDocuments } from '../../../src/platform/documents/memory_documents';
+import type { DocumentsDirectory } from '../../../src/platform/documents/documents_directory';
 import { openStore, TestGpx, TestSettings } from './box_test_kit';
 
 const gpx = (name: string, id = 1) => new TestGpx(name, id, true);

@@ -1,8 +1,12 @@
 import { describe, expect, it } from 'vitest';
-import { BoxStore } from '../../src/hive/box_store';
-import { RecordReadError, type FieldSpec, type RecordAdapter } from '../../src/hive/record_adapter';
-import { noStoreLock } from '../../src/hive/store_lock';
-import { MemoryDocuments } from '../../src/platform/documents/memory_documents';
+import { BoxStore } from '../../../src/platform/box_store/box_store';
+import {
+  RecordReadError,
+  type FieldSpec,
+  type RecordAdapter,
+} from '../../../src/platform/box_store/record_adapter';
+import { noStoreLock } from '../../../src/platform/box_store/store_lock';
+import { MemoryDocuments } from '../../../src/platform/documents/memory_documents';
 
 /** A settings-like record of 26 fields: 0..22 integers, 23 text, 24 and 25 optional flags. */
 class Wide {

@@ -1,11 +1,11 @@
 // Small record types for the box store tests.
 
-import { BoxStore } from '../../src/hive/box_store';
-import type { RecordAdapter } from '../../src/hive/record_adapter';
-import { noStoreLock } from '../../src/hive/store_lock';
-import { StoredRecord } from '../../src/hive/stored_record';
-import type { DocumentsDirectory } from '../../src/platform/documents/documents_directory';
-import { MemoryDocuments } from '../../src/platform/documents/memory_documents';
+import { BoxStore } from '../../../src/platform/box_store/box_store';
+import type { RecordAdapter } from '../../../src/platform/box_store/record_adapter';
+import { noStoreLock } from '../../../src/platform/box_store/store_lock';
+import { StoredRecord } from '../../../src/platform/box_store/stored_record';
+import type { DocumentsDirectory } from '../../../src/platform/documents/documents_directory';
+import { MemoryDocuments } from '../../../src/platform/documents/memory_documents';
 
 /** Three fields, type id 1, laid out like a GPX set record. */
 export class TestGpx {

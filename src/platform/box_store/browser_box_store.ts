@@ -1,7 +1,7 @@
 // The application's box store in the browser: box files in the origin-private file system,
 // written by the box file worker, and a Web Lock that keeps a second tab out.
 
-import { OpfsDocuments } from '../platform/documents/opfs_documents';
+import { OpfsDocuments } from '../documents/opfs_documents';
 import { BoxStore } from './box_store';
 import { WebStoreLock } from './store_lock';
 

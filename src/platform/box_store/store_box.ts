@@ -1,7 +1,7 @@
 // One open box: its entries in memory and its data file, written as appended frames, one file
 // operation at a time in the order issued.
 
-import type { DocumentsDirectory } from '../platform/documents/documents_directory';
+import type { DocumentsDirectory } from '../documents/documents_directory';
 import { CompactionError, BoxClosedError } from './box_errors';
 import type { BoxFileNames } from './box_files';
 import { checkKey, compareKeys, type BoxKey } from './box_key';
