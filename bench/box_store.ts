@@ -5,7 +5,7 @@ import { mkdtemp, rm, stat } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import * as path from 'node:path';
 import { BoxStore } from '../src/platform/box_store/box_store';
-import type { RecordAdapter } from '../src/platform/box_store/record_adapter';
+import { fieldsOf, recordAdapter } from '../src/platform/box_store/record_adapter';
 import { noStoreLock } from '../src/platform/box_store/store_lock';
 import { NodeDocuments } from '../src/platform/documents/node_documents';
 
@@ -21,20 +21,20 @@ class Waypoint {
   ) {}
 }
 
-const waypointAdapter: RecordAdapter<Waypoint> = {
+const f = fieldsOf<Waypoint>();
+
+const waypointAdapter = recordAdapter({
   typeId: 2,
   type: Waypoint,
+  create: () => new Waypoint('', 0, 0, 0, false),
   fields: [
-    { index: 0, name: 'name', kind: 'text', required: true },
-    { index: 1, name: 'lat', kind: 'real', required: true },
-    { index: 2, name: 'lng', kind: 'real', required: true },
-    { index: 3, name: 'color', kind: 'int', required: true },
-    { index: 4, name: 'visible', kind: 'bool', required: true },
+    f.text(0, 'name'),
+    f.real(1, 'lat'),
+    f.real(2, 'lng'),
+    f.int(3, 'color'),
+    f.bool(4, 'visible'),
   ],
-  write: (w) => ({ ...w }),
-  read: (f) =>
-    new Waypoint(f.text('name'), f.real('lat'), f.real('lng'), f.int('color'), f.bool('visible')),
-};
+});
 
 const waypoint = (i: number) =>
   new Waypoint(`Waypoint ${i}`, i * 1e-4, -i * 1e-4, 0xff0000ff, true);

@@ -2,7 +2,7 @@
 // extended ISO 8601 text ("" when the point has no time).
 
 import { LatLngElevation, PointTime } from '../polylines/my_polyline';
-import type { RecordAdapter } from '../platform/box_store/record_adapter';
+import { fieldsOf, recordAdapter } from '../platform/box_store/record_adapter';
 import { combineHash, realHash } from './record_hash';
 
 export class LatLngElevationHive {
@@ -50,29 +50,17 @@ export class LatLngElevationHive {
   }
 }
 
-export const latLngElevationHiveAdapter: RecordAdapter<LatLngElevationHive> = {
+const f = fieldsOf<LatLngElevationHive>();
+
+export const latLngElevationHiveAdapter = recordAdapter({
   typeId: 4,
   type: LatLngElevationHive,
+  create: () => new LatLngElevationHive(0, 0),
   fields: [
-    { index: 0, name: 'latitude', kind: 'real', required: true },
-    { index: 1, name: 'longitude', kind: 'real', required: true },
-    { index: 2, name: 'elevation', kind: 'real', required: false },
-    { index: 3, name: 'elevationGps', kind: 'real', required: false },
-    { index: 4, name: 'time', kind: 'text', required: true },
+    f.real(0, 'latitude'),
+    f.real(1, 'longitude'),
+    f.optReal(2, 'elevation'),
+    f.optReal(3, 'elevationGps'),
+    f.text(4, 'time'),
   ],
-  write: (p) => ({
-    latitude: p.latitude,
-    longitude: p.longitude,
-    elevation: p.elevation,
-    elevationGps: p.elevationGps,
-    time: p.time,
-  }),
-  read: (f) =>
-    new LatLngElevationHive(
-      f.real('latitude'),
-      f.real('longitude'),
-      f.optReal('elevation'),
-      f.optReal('elevationGps'),
-      f.text('time'),
-    ),
-};
+});

@@ -6,7 +6,12 @@ import { RECORD_TAG_BASE, type AdapterRegistry } from './adapter_registry';
 import { BoxFormatError } from './box_errors';
 import type { ByteReader } from './byte_reader';
 import { ByteWriter } from './byte_writer';
-import { FieldValues, RecordReadError, type FieldKind, type RecordAdapter } from './record_adapter';
+import {
+  RecordReadError,
+  type FieldKind,
+  type RecordAdapter,
+  type RecordField,
+} from './record_adapter';
 
 export const TAG_NONE = 0;
 export const TAG_INT = 1;
@@ -94,11 +99,10 @@ export class ValueCodec {
   /** Writes a record body: the field count, then every field as index byte and typed value. */
   writeRecordBody(w: ByteWriter, adapter: RecordAdapter, record: object, depth = 0): void {
     const fields = this._registry.fieldsOf(adapter.typeId);
-    const values = adapter.write(record);
     w.uint8(fields.length);
     for (const field of fields) {
       w.uint8(field.index);
-      const value = values[field.name];
+      const value = field.get(record);
       if (value === null || value === undefined) {
         if (field.required) {
           throw new TypeError(`${adapter.type.name}: required field "${field.name}" has no value`);
@@ -118,25 +122,11 @@ export class ValueCodec {
       const index = r.uint8();
       seen.set(index, this.readValue(r, depth));
     }
-    const typeName = adapter.type.name;
-    const values = new Map<string, unknown>();
+    const record = adapter.create();
     for (const field of this._registry.fieldsOf(adapter.typeId)) {
-      const stored = seen.get(field.index);
-      if (stored === undefined || stored.tag === TAG_NONE) {
-        if (field.required) {
-          throw new RecordReadError(`${typeName}: required field "${field.name}" is missing`);
-        }
-        values.set(field.name, null);
-        continue;
-      }
-      const expected = field.kind === 'record' ? null : KIND_TAG[field.kind];
-      const matches = expected === null ? stored.tag >= RECORD_TAG_BASE : stored.tag === expected;
-      if (!matches) {
-        throw new RecordReadError(`${typeName}: field "${field.name}" holds another type`);
-      }
-      values.set(field.name, stored.value);
+      field.set(record, checkedValue(adapter, field, seen.get(field.index)));
     }
-    return adapter.read(new FieldValues(typeName, values));
+    return record;
   }
 
   private _writeField(
@@ -202,4 +192,31 @@ export class ValueCodec {
     w.uint8(RECORD_TAG_BASE + adapter.typeId);
     this.writeRecordBody(w, adapter, record, depth + 1);
   }
+}
+
+/** The value a field takes from what was stored at its index; a mismatch fails the read. */
+function checkedValue(
+  adapter: RecordAdapter,
+  field: RecordField<object>,
+  stored: Decoded | undefined,
+): unknown {
+  const typeName = adapter.type.name;
+  if (stored === undefined || stored.tag === TAG_NONE) {
+    if (field.required) {
+      throw new RecordReadError(`${typeName}: required field "${field.name}" is missing`);
+    }
+    return null;
+  }
+  const expected = field.kind === 'record' ? null : KIND_TAG[field.kind];
+  const matches = expected === null ? stored.tag >= RECORD_TAG_BASE : stored.tag === expected;
+  if (!matches) {
+    throw new RecordReadError(`${typeName}: field "${field.name}" holds another type`);
+  }
+  const of = field.of;
+  if (of !== undefined && !(stored.value as unknown[]).every((item) => item instanceof of)) {
+    throw new RecordReadError(
+      `${typeName}: field "${field.name}" holds a value that is not a ${field.element ?? of.name}`,
+    );
+  }
+  return stored.value;
 }

@@ -2,7 +2,11 @@ import { describe, expect, it } from 'vitest';
 import { AdapterRegistry } from '../../../src/platform/box_store/adapter_registry';
 import { crc32 } from '../../../src/platform/box_store/crc32';
 import { encodeFrame } from '../../../src/platform/box_store/frame';
-import type { RecordAdapter } from '../../../src/platform/box_store/record_adapter';
+import {
+  fieldsOf,
+  recordAdapter,
+  type RecordAdapter,
+} from '../../../src/platform/box_store/record_adapter';
 import { ValueCodec } from '../../../src/platform/box_store/typed_value';
 import { hex, openStore, TestGpx, testGpxAdapter, TestTrace } from './box_test_kit';
 
@@ -35,16 +39,15 @@ describe('byte format', () => {
         public r: number,
       ) {}
     }
-    registry.register({
-      typeId: 9,
-      type: Pair,
-      fields: [
-        { index: 0, name: 'i', kind: 'int', required: true },
-        { index: 1, name: 'r', kind: 'real', required: true },
-      ],
-      write: (p) => ({ i: p.i, r: p.r }),
-      read: (f) => new Pair(f.int('i'), f.real('r')),
-    });
+    const f = fieldsOf<Pair>();
+    registry.register(
+      recordAdapter({
+        typeId: 9,
+        type: Pair,
+        create: () => new Pair(0, 0),
+        fields: [f.int(0, 'i'), f.real(1, 'r')],
+      }),
+    );
     const frame = encodeFrame(new ValueCodec(registry), 0, new Pair(48, 48.0), false);
     // tag 41, 2 fields; index 0 tag 1 (integer); index 1 tag 2 (real); 48 = 0x4048000000000000
     expect(hex(frame.subarray(9, 31))).toBe(

@@ -1,7 +1,11 @@
 // Small record types for the box store tests.
 
 import { BoxStore } from '../../../src/platform/box_store/box_store';
-import type { RecordAdapter } from '../../../src/platform/box_store/record_adapter';
+import {
+  fieldsOf,
+  recordAdapter,
+  type RecordAdapter,
+} from '../../../src/platform/box_store/record_adapter';
 import { noStoreLock } from '../../../src/platform/box_store/store_lock';
 import { StoredRecord } from '../../../src/platform/box_store/stored_record';
 import type { DocumentsDirectory } from '../../../src/platform/documents/documents_directory';
@@ -16,17 +20,14 @@ export class TestGpx {
   ) {}
 }
 
-export const testGpxAdapter: RecordAdapter<TestGpx> = {
+const gpx = fieldsOf<TestGpx>();
+
+export const testGpxAdapter = recordAdapter({
   typeId: 1,
   type: TestGpx,
-  fields: [
-    { index: 0, name: 'name', kind: 'text', required: true },
-    { index: 1, name: 'id', kind: 'int', required: true },
-    { index: 2, name: 'visible', kind: 'bool', required: true },
-  ],
-  write: (g) => ({ name: g.name, id: g.id, visible: g.visible }),
-  read: (f) => new TestGpx(f.text('name'), f.int('id'), f.bool('visible')),
-};
+  create: () => new TestGpx(),
+  fields: [gpx.text(0, 'name'), gpx.int(1, 'id'), gpx.bool(2, 'visible')],
+});
 
 /** A self-saving record with an optional real field, type id 7. */
 export class TestSettings extends StoredRecord {
@@ -34,17 +35,14 @@ export class TestSettings extends StoredRecord {
   scale: number | null = null;
 }
 
-export const testSettingsAdapter: RecordAdapter<TestSettings> = {
+const settings = fieldsOf<TestSettings>();
+
+export const testSettingsAdapter = recordAdapter({
   typeId: 7,
   type: TestSettings,
-  fields: [
-    { index: 0, name: 'zoom', kind: 'int', required: true },
-    { index: 1, name: 'scale', kind: 'real', required: false },
-  ],
-  write: (s) => ({ zoom: s.zoom, scale: s.scale }),
-  read: (f) =>
-    Object.assign(new TestSettings(), { zoom: f.int('zoom'), scale: f.optReal('scale') }),
-};
+  create: () => new TestSettings(),
+  fields: [settings.int(0, 'zoom'), settings.optReal(1, 'scale')],
+});
 
 /** A record holding a list of records, type id 3. */
 export class TestTrace {
@@ -54,16 +52,14 @@ export class TestTrace {
   ) {}
 }
 
-export const testTraceAdapter: RecordAdapter<TestTrace> = {
+const trace = fieldsOf<TestTrace>();
+
+export const testTraceAdapter = recordAdapter({
   typeId: 3,
   type: TestTrace,
-  fields: [
-    { index: 0, name: 'label', kind: 'text', required: false },
-    { index: 1, name: 'points', kind: 'list', required: true },
-  ],
-  write: (t) => ({ label: t.label, points: t.points }),
-  read: (f) => new TestTrace(f.optText('label'), f.list<TestGpx>('points')),
-};
+  create: () => new TestTrace(),
+  fields: [trace.optText(0, 'label'), trace.list(1, 'points')],
+});
 
 export const allTestAdapters = [testGpxAdapter, testSettingsAdapter, testTraceAdapter] as const;
 
