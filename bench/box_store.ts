@@ -41,11 +41,7 @@ const waypoint = (i: number) =>
 
 async function openStore(root: string): Promise<{ store: BoxStore; docs: NodeDocuments }> {
   const docs = await NodeDocuments.create(root);
-  const store = await BoxStore.open({
-    documents: docs,
-    lock: noStoreLock,
-    onClosed: () => docs.closeAll(),
-  });
+  const store = await BoxStore.open({ documents: docs, lock: noStoreLock });
   store.registerAdapter(waypointAdapter);
   return { store, docs };
 }

@@ -5,10 +5,9 @@ import { useEffect, useMemo, useState } from 'react';
 import type { ReactNode } from 'react';
 import { Alert, Button, CssBaseline, Snackbar, ThemeProvider, createTheme } from '@mui/material';
 import { grey } from '@mui/material/colors';
-import { CompactionError, StoreLockedError } from './platform/box_store/box_errors';
+import { StoreLockedError } from './platform/box_store/box_errors';
 import { HiveInit } from './hive/hive_init';
 import type { HiveInitOptions } from './hive/hive_init';
-import { setUnwaitedWriteHandler } from './platform/box_store/record_writes';
 import { storageProblemText } from './hive/storage_problems';
 import {
   AppLocalizationsContext,
@@ -60,11 +59,6 @@ export class MyAppState {
 
   constructor(options: HiveInitOptions) {
     this.hiveInit = new HiveInit(options);
-    setUnwaitedWriteHandler((error) => {
-      // A compaction that failed after its write leaves the data saved: nothing to tell.
-      if (error instanceof CompactionError) return;
-      this.hiveInit.problems.report('writeFailed');
-    });
     this.initDone = this._init();
   }
 

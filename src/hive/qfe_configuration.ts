@@ -10,7 +10,6 @@ import {
 } from '../qfe_app/datas/units';
 import { fieldsOf, recordAdapter } from '../platform/box_store/record_adapter';
 import type { RecordBox } from '../platform/box_store/record_box';
-import { startWrite } from '../platform/box_store/record_writes';
 import { StoredRecord } from '../platform/box_store/stored_record';
 
 /** One of the five unit enumerations, given as the enumeration object (`SpeedUnits`…). */
@@ -45,7 +44,7 @@ export class QfeConfiguration extends StoredRecord {
 
   static _defaultConfiguration(box: RecordBox<QfeConfiguration>): QfeConfiguration {
     const record = new QfeConfiguration();
-    startWrite(box.put(0, record));
+    box.startWrite(box.put(0, record));
     return record;
   }
 
@@ -109,7 +108,7 @@ export class QfeConfiguration extends StoredRecord {
     else if (enumeration === PressureUnits) this._pressureUnit = unit;
     else if (enumeration === AngleUnits) this._angleUnit = unit;
     else return;
-    startWrite(this.save());
+    this.saveUnwaited();
   }
 }
 

@@ -10,7 +10,6 @@ import { stringHash } from '../platform/string_hash';
 import { CoordinatesType } from '../settings_provider';
 import { fieldsOf, recordAdapter } from '../platform/box_store/record_adapter';
 import type { RecordBox } from '../platform/box_store/record_box';
-import { startWrite } from '../platform/box_store/record_writes';
 import { StoredRecord } from '../platform/box_store/stored_record';
 
 export class UserConfiguration extends StoredRecord {
@@ -57,7 +56,7 @@ export class UserConfiguration extends StoredRecord {
 
   static _defaultConfiguration(box: RecordBox<UserConfiguration>): UserConfiguration {
     const record = new UserConfiguration();
-    startWrite(box.put(0, record));
+    box.startWrite(box.put(0, record));
     return record;
   }
 
@@ -185,14 +184,7 @@ export class UserConfiguration extends StoredRecord {
   }
 
   private _saveNow(): void {
-    let write: Promise<void>;
-    try {
-      write = this.save();
-    } catch (error) {
-      // A save refused at once (a value that cannot be stored) is reported like a failed write.
-      write = Promise.reject(error);
-    }
-    startWrite(write);
+    this.saveUnwaited();
   }
 }
 

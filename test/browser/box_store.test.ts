@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { StoreLockedError } from '../../src/platform/box_store/box_errors';
-import { openBrowserBoxStore } from '../../src/platform/box_store/browser_box_store';
+import { BoxStore } from '../../src/platform/box_store/box_store';
 import type { RecordAdapter } from '../../src/platform/box_store/record_adapter';
 import { WebStoreLock } from '../../src/platform/box_store/store_lock';
 import { DOCUMENTS_FOLDER } from '../../src/platform/documents/box_files_protocol';
@@ -31,8 +31,12 @@ async function fileNames(): Promise<string[]> {
   return names.sort();
 }
 
+/** The store as the application opens it: a Web Lock, then box files served by the worker. */
+const openBrowserStore = () =>
+  BoxStore.open({ documents: () => new OpfsDocuments(), name: 'box-test' });
+
 async function openStore() {
-  const store = await openBrowserBoxStore('box-test');
+  const store = await openBrowserStore();
   for (const a of allTestAdapters) store.registerAdapter(a as RecordAdapter<object>);
   return store;
 }
@@ -127,7 +131,7 @@ describe('box store in the browser', () => {
     await box.put(1, new TestGpx('one', 1, true));
     const before = await fileBytes('vembagpx.hive');
     const names = await fileNames();
-    await expect(openBrowserBoxStore('box-test')).rejects.toBeInstanceOf(StoreLockedError);
+    await expect(openBrowserStore()).rejects.toBeInstanceOf(StoreLockedError);
     expect(await fileNames()).toEqual(names);
     expect(await fileBytes('vembagpx.hive')).toEqual(before);
     // Another browsing context of the same origin is refused as well.

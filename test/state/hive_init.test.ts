@@ -1,10 +1,9 @@
 import { describe, expect, it } from 'vitest';
-import { HiveInit, boxNames } from '../../src/hive/hive_init';
+import { HiveInit } from '../../src/hive/hive_init';
 import { GpxFile } from '../../src/hive/gpx_file';
 import { noStoreLock } from '../../src/platform/box_store/store_lock';
 import { MemoryDocuments } from '../../src/platform/documents/memory_documents';
 import type { DocumentsDirectory } from '../../src/platform/documents/documents_directory';
-import { setUnwaitedWriteHandler } from '../../src/platform/box_store/record_writes';
 import { VectorProvider } from '../../src/vector_provider';
 import { marker, openHive, settle, trace } from './state_kit';
 
@@ -220,7 +219,6 @@ describe('unreadable storage', () => {
 
   it('reports failed writes nobody waits for once per run', async () => {
     const { hive, documents } = await openHive();
-    setUnwaitedWriteHandler(() => hive.problems.report('writeFailed'));
     const shown: string[] = [];
     hive.problems.addListener(() => shown.push(String(hive.problems.current)));
     documents.injectFault({ op: 'append' });
@@ -229,7 +227,6 @@ describe('unreadable storage', () => {
     hive.userConfiguration.elevation = true;
     await settle();
     expect(shown).toEqual(['writeFailed']);
-    setUnwaitedWriteHandler(() => undefined);
   });
 
   it('sets a box file with an undecodable frame aside, opens it empty and reports once', async () => {
@@ -251,7 +248,6 @@ describe('unreadable storage', () => {
     expect(aside.some((n) => n.startsWith('vembaconfiguration.hive.'))).toBe(true);
     expect(documents.bytes(aside[0]!)!.length).toBe(14);
     expect(shown).toEqual(['unreadable']);
-    expect(boxNames.gpx).toBe('vembaGpx');
   });
 });
 

@@ -2,7 +2,7 @@
 // operation at a time in the order issued.
 
 import type { DocumentsDirectory } from '../documents/documents_directory';
-import { CompactionError, BoxClosedError } from './box_errors';
+import { BoxClosedError, BoxFormatError, CompactionError } from './box_errors';
 import type { BoxFileNames } from './box_files';
 import { checkKey, compareKeys, type BoxKey } from './box_key';
 import { encodeFrame, readFrame } from './frame';
@@ -31,6 +31,10 @@ export interface BoxContext {
   readonly files: BoxFileNames;
   readonly documents: DocumentsDirectory;
   readonly codec: ValueCodec;
+  /** A stored value this refuses makes the opening fail like one that cannot be decoded. */
+  readonly accepts?: (value: unknown) => boolean;
+  /** Receives the failures of writes that nobody waits for. */
+  readonly onUnwaitedFailure: (error: unknown) => void;
   /** Called when the box starts closing, with the completion of the close. */
   readonly onClosing: (closed: Promise<void>) => void;
 }
@@ -135,6 +139,11 @@ export class StoreBox<V = unknown> implements RecordHolder {
     return this._write(key, encodeFrame(this._ctx.codec, key, null, true), null, true);
   }
 
+  /** Lets a write run on its own; its failure goes to the store's handler, never to the caller. */
+  startWrite(write: Promise<void>): void {
+    write.catch((error: unknown) => this._ctx.onUnwaitedFailure(error));
+  }
+
   /** Waits for the pending operations, then closes the data and lock files and deletes the lock. */
   close(): Promise<void> {
     if (this._closing === null) {
@@ -152,6 +161,9 @@ export class StoreBox<V = unknown> implements RecordHolder {
     while (offset < bytes.length) {
       const frame = readFrame(codec, bytes, offset);
       if (frame === null) break;
+      if (!frame.deleted && this._ctx.accepts?.(frame.value) === false) {
+        throw new BoxFormatError('The box holds a value of a kind it does not keep');
+      }
       const raw = bytes.subarray(offset, frame.end);
       if (frame.deleted) {
         if (this._file.delete(frame.key)) this._obsolete++;

@@ -37,6 +37,11 @@ export interface DocumentsDirectory {
   write(name: string): Promise<DocumentWriter>;
   /** Releases whatever is held open for the file. */
   close(name: string): Promise<void>;
+  /**
+   * Releases every open file and whatever runs the directory (a file worker). A directory whose
+   * files are served by a worker refuses every call afterwards.
+   */
+  terminate(): Promise<void>;
 }
 
 /** Thrown when a file that must exist does not. */

@@ -160,6 +160,9 @@ export class MemoryDocuments implements DocumentsDirectory {
     checkDocumentName(name);
   }
 
+  /** Nothing is held: the files stay readable, as the next run finds them. */
+  async terminate(): Promise<void> {}
+
   private _get(name: string): Uint8Array {
     checkDocumentName(name);
     const bytes = this._files.get(name);

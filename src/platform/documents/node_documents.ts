@@ -122,8 +122,8 @@ export class NodeDocuments implements DocumentsDirectory {
     await handle.close();
   }
 
-  /** Closes every file kept open. */
-  async closeAll(): Promise<void> {
+  /** Closes every file kept open; the directory can be used again afterwards. */
+  async terminate(): Promise<void> {
     await Promise.all([...this._open.keys()].map((name) => this.close(name)));
   }
 
