@@ -22,6 +22,12 @@ export interface BoxStoreOptions {
   readonly name?: string;
   /** Receives the failures of writes that nobody waits for (see `StoreBox.startWrite`). */
   readonly onUnwaitedFailure?: (error: unknown) => void;
+  /**
+   * Told when a box file was found damaged (a frame whose bytes are all there fails its check):
+   * the whole file has been copied aside under the name given before the box opened with the
+   * frames before the damage.
+   */
+  readonly onDamaged?: (box: string, copy: string) => void;
 }
 
 export class BoxStore {
@@ -35,6 +41,7 @@ export class BoxStore {
     private readonly _documents: DocumentsDirectory,
     private readonly _release: () => Promise<void>,
     private readonly _onUnwaitedFailure: (error: unknown) => void,
+    private readonly _onDamaged: (box: string, copy: string) => void,
   ) {}
 
   /**
@@ -52,7 +59,12 @@ export class BoxStore {
       await release();
       throw error;
     }
-    return new BoxStore(documents, release, options.onUnwaitedFailure ?? (() => undefined));
+    return new BoxStore(
+      documents,
+      release,
+      options.onUnwaitedFailure ?? (() => undefined),
+      options.onDamaged ?? (() => undefined),
+    );
   }
 
   /** Registers a record type; an id outside 0..223 or one already registered throws. */
@@ -84,6 +96,7 @@ export class BoxStore {
         codec: this._codec,
         accepts,
         onUnwaitedFailure: this._onUnwaitedFailure,
+        onDamaged: (copy) => this._onDamaged(key, copy),
         onClosing: (closed) => {
           if (this._boxes.get(key) === opening) this._boxes.delete(key);
           this._closing.set(key, closed);

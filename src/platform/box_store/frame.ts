@@ -4,12 +4,15 @@ import type { BoxKey } from './box_key';
 import { BoxFormatError } from './box_errors';
 import { ByteReader } from './byte_reader';
 import { ByteWriter } from './byte_writer';
-import { crc32 } from './crc32';
+import { crc32, crc32Combine } from './crc32';
 import type { ValueCodec } from './typed_value';
 
 const KEY_INT = 0;
 const KEY_TEXT = 1;
 const MIN_FRAME = 8;
+
+const lengthBytes = new Uint8Array(4);
+const lengthView = new DataView(lengthBytes.buffer);
 
 /** Encodes one frame; `deleted` writes a deletion frame with no value. */
 export function encodeFrame(
@@ -18,7 +21,8 @@ export function encodeFrame(
   value: unknown,
   deleted: boolean,
 ): Uint8Array {
-  const w = new ByteWriter(64);
+  const w = codec.scratch();
+  w.reset(4);
   w.uint32(0);
   if (typeof key === 'number') {
     w.uint8(KEY_INT);
@@ -32,7 +36,9 @@ export function encodeFrame(
   if (!deleted) codec.writeValue(w, value);
   const length = w.length + 4;
   w.setUint32At(0, length);
-  w.uint32(crc32(w.view()));
+  // The CRC has run over everything after the length field; the length goes in front of it.
+  lengthView.setUint32(0, length, true);
+  w.uint32(crc32Combine(crc32(lengthBytes), w.crc(), length - 8));
   return w.view().slice();
 }
 
@@ -46,18 +52,28 @@ export interface ReadFrame {
 }
 
 /**
- * Reads the frame at `offset`. Returns null for a damaged or incomplete frame (too short, bad
- * length, checksum mismatch): the end of good data. Throws a format error for a frame that passes
- * its checksum but cannot be decoded.
+ * Why the replay stops at a frame: it runs past the end of the file (a write cut short by a
+ * crash), or its bytes are all there but it fails its check (damage).
  */
-export function readFrame(codec: ValueCodec, bytes: Uint8Array, offset: number): ReadFrame | null {
+export type FrameStop = 'short' | 'damaged';
+
+/**
+ * Reads the frame at `offset`, or says why it is the end of good data. Throws a format error for
+ * a frame that passes its checksum but cannot be decoded.
+ */
+export function readFrame(
+  codec: ValueCodec,
+  bytes: Uint8Array,
+  offset: number,
+): ReadFrame | FrameStop {
   const rest = bytes.length - offset;
-  if (rest < 4) return null;
+  if (rest < 4) return 'short';
   const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
   const length = view.getUint32(offset, true);
-  if (length < MIN_FRAME || length > rest) return null;
+  if (length < MIN_FRAME) return 'damaged';
+  if (length > rest) return 'short';
   const bodyEnd = offset + length - 4;
-  if (view.getUint32(bodyEnd, true) !== crc32(bytes, offset, bodyEnd)) return null;
+  if (view.getUint32(bodyEnd, true) !== crc32(bytes, offset, bodyEnd)) return 'damaged';
 
   const r = new ByteReader(bytes, offset + 4, bodyEnd);
   const keyType = r.uint8();

@@ -1,29 +1,23 @@
 // One open box: its entries in memory and its data file, written as appended frames, one file
-// operation at a time in the order issued.
+// operation at a time in the order issued. A put of a key whose previous put has not started yet
+// joins it: the latest value is written once, and both callers learn when it is on disk.
 
 import type { DocumentsDirectory } from '../documents/documents_directory';
 import { BoxClosedError, BoxFormatError, CompactionError } from './box_errors';
-import type { BoxFileNames } from './box_files';
+import { claimFreeName, type BoxFileNames } from './box_files';
 import { checkKey, compareKeys, type BoxKey } from './box_key';
+import { BoxFile, type FileEntry } from './box_file';
 import { encodeFrame, readFrame } from './frame';
 import { StoredRecord, type RecordHolder } from './stored_record';
-import type { ValueCodec } from './typed_value';
+import { wellFormed, type ValueCodec } from './typed_value';
 
 /** Obsolete frames beyond this count, and beyond this share of the live entries, compact a box. */
 export const COMPACTION_MIN_OBSOLETE = 60;
 export const COMPACTION_MIN_RATIO = 0.15;
-/** Compaction writes the copy in chunks of about this size. */
-const COPY_CHUNK = 256 * 1024;
+/** Obsolete bytes beyond this size, and beyond the live bytes, compact a box too. */
+export const COMPACTION_MIN_OBSOLETE_BYTES = 1024 * 1024;
 
 const RECOVERY_NOTE = 'Box store: a damaged box file was cut back to its last whole frame.';
-
-/** A frame as it lies in the data file. */
-interface FileEntry {
-  readonly value: unknown;
-  readonly frame: Uint8Array;
-  /** Position order in the data file. */
-  readonly seq: number;
-}
 
 /** What a box needs of its store. */
 export interface BoxContext {
@@ -35,27 +29,40 @@ export interface BoxContext {
   readonly accepts?: (value: unknown) => boolean;
   /** Receives the failures of writes that nobody waits for. */
   readonly onUnwaitedFailure: (error: unknown) => void;
+  /** Told when a damaged data file was set aside, with the name of the copy. */
+  readonly onDamaged: (copy: string) => void;
   /** Called when the box starts closing, with the completion of the close. */
   readonly onClosing: (closed: Promise<void>) => void;
+}
+
+/** One write of the queue; later puts of its key join it until it starts. */
+interface WriteOp {
+  readonly id: number;
+  readonly key: BoxKey;
+  frame: Uint8Array;
+  value: unknown;
+  readonly deleted: boolean;
+  started: boolean;
+  done: Promise<void>;
 }
 
 export class StoreBox<V = unknown> implements RecordHolder {
   /** Entries as callers see them; changed at once by put and delete. */
   private readonly _entries = new Map<BoxKey, V>();
-  /** Entries as the data file holds them; changed when a write has succeeded. */
-  private readonly _file = new Map<BoxKey, FileEntry>();
-  /** For each key with a write pending, the id of the last operation issued on it. */
-  private readonly _pending = new Map<BoxKey, number>();
+  /** For each key with a write pending, the last operation issued on it. */
+  private readonly _pending = new Map<BoxKey, WriteOp>();
+  /** For each key, a put that has not started yet, which a later put joins. */
+  private readonly _joinable = new Map<BoxKey, WriteOp>();
+  private readonly _file: BoxFile;
   private _sortedKeys: BoxKey[] | null = null;
-  private _fileEnd = 0;
-  private _seq = 0;
-  private _obsolete = 0;
   private _nextOp = 0;
   private _queue: Promise<unknown> = Promise.resolve();
   private _closed = false;
   private _closing: Promise<void> | null = null;
 
-  private constructor(private readonly _ctx: BoxContext) {}
+  private constructor(private readonly _ctx: BoxContext) {
+    this._file = new BoxFile(_ctx.documents, _ctx.files);
+  }
 
   /** The lower-cased box name. */
   get name(): string {
@@ -66,7 +73,10 @@ export class StoreBox<V = unknown> implements RecordHolder {
     return !this._closed;
   }
 
-  /** Opens the box files and replays the data file; fails on a frame that cannot be decoded. */
+  /**
+   * Opens the box files and replays the data file; fails on a frame that cannot be decoded or
+   * holds a value the box does not keep, leaving the file as it was.
+   */
   static async open<V>(ctx: BoxContext): Promise<StoreBox<V>> {
     const box = new StoreBox<V>(ctx);
     const { documents, files } = ctx;
@@ -112,20 +122,30 @@ export class StoreBox<V = unknown> implements RecordHolder {
   }
 
   /**
-   * Sets the entry at once and appends one frame. The completion fires when the frame is written
-   * and any compaction it set off is done; on a failed write the entry is restored and the
-   * completion fails. A bad key, a value that cannot be stored or a record stored elsewhere
-   * throws at once and changes nothing.
+   * Sets the entry at once and appends one frame. The completion fires when a frame holding this
+   * value or a later one of the key is written and any compaction it set off is done; on a
+   * failed write the entry is restored and the completion fails. A bad key, a value that cannot
+   * be stored or a record stored elsewhere throws at once and changes nothing. A text is stored
+   * and kept well formed.
    */
   put(key: BoxKey, value: V): Promise<void> {
     this._checkOpen();
     checkKey(key);
+    if (typeof value === 'string') value = wellFormed(value) as V;
     const frame = encodeFrame(this._ctx.codec, key, value, false);
     const old = this._entries.get(key);
     if (value instanceof StoredRecord) value._attach(this, key);
     if (old instanceof StoredRecord && old !== value) old._detach();
     this._set(key, value);
-    return this._write(key, frame, value, false);
+    const waiting = this._joinable.get(key);
+    if (waiting !== undefined && !waiting.started) {
+      waiting.frame = frame;
+      waiting.value = value;
+      return waiting.done;
+    }
+    const op = this._write(key, frame, value, false);
+    this._joinable.set(key, op);
+    return op.done;
   }
 
   /** Removes the entry at once and appends a deletion frame; an absent key writes nothing. */
@@ -136,7 +156,9 @@ export class StoreBox<V = unknown> implements RecordHolder {
     const old = this._entries.get(key);
     if (old instanceof StoredRecord) old._detach();
     this._remove(key);
-    return this._write(key, encodeFrame(this._ctx.codec, key, null, true), null, true);
+    // A later put must follow the deletion, so it joins nothing queued before it.
+    this._joinable.delete(key);
+    return this._write(key, encodeFrame(this._ctx.codec, key, null, true), null, true).done;
   }
 
   /** Lets a write run on its own; its failure goes to the store's handler, never to the caller. */
@@ -154,76 +176,104 @@ export class StoreBox<V = unknown> implements RecordHolder {
     return this._closing;
   }
 
+  /**
+   * Replays the data file. Where a frame runs past the end of the file (a write cut short), the
+   * file is cut back silently to the last whole frame; where a frame whose bytes are all there
+   * fails its check, the whole file is first copied aside and the store told, then cut back.
+   */
   private async _replay(): Promise<void> {
-    const { documents, files, codec } = this._ctx;
+    const { documents, files, codec, accepts } = this._ctx;
     const bytes = await documents.readAll(files.data);
+    const live = new Map<BoxKey, FileEntry>();
+    let obsolete = 0;
     let offset = 0;
+    let stop: 'short' | 'damaged' | null = null;
     while (offset < bytes.length) {
       const frame = readFrame(codec, bytes, offset);
-      if (frame === null) break;
-      if (!frame.deleted && this._ctx.accepts?.(frame.value) === false) {
+      if (typeof frame === 'string') {
+        stop = frame;
+        break;
+      }
+      if (!frame.deleted && accepts?.(frame.value) === false) {
         throw new BoxFormatError('The box holds a value of a kind it does not keep');
       }
-      const raw = bytes.subarray(offset, frame.end);
-      if (frame.deleted) {
-        if (this._file.delete(frame.key)) this._obsolete++;
-      } else {
-        if (this._file.has(frame.key)) this._obsolete++;
-        this._file.set(frame.key, { value: frame.value, frame: raw, seq: this._seq++ });
+      if (live.delete(frame.key)) obsolete++;
+      if (!frame.deleted) {
+        live.set(frame.key, { value: frame.value, frame: bytes.subarray(offset, frame.end) });
       }
       offset = frame.end;
     }
-    for (const [key, entry] of this._file) {
+    if (stop === 'damaged') {
+      const copy = await this._copyAside(bytes);
+      this._ctx.onDamaged(copy);
+    }
+    for (const [key, entry] of live) {
       const value = entry.value as V;
       if (value instanceof StoredRecord) value._attach(this, key);
       this._entries.set(key, value);
     }
-    this._fileEnd = offset;
-    if (offset < bytes.length) {
+    this._file.start(live, offset, obsolete);
+    if (stop !== null) {
       console.warn(RECOVERY_NOTE);
       await documents.truncate(files.data, offset);
     }
   }
 
-  private _write(key: BoxKey, frame: Uint8Array, value: unknown, deleted: boolean): Promise<void> {
-    const op = this._nextOp++;
+  /** Writes the whole file as it was read to a new file beside it; answers its name. */
+  private async _copyAside(bytes: Uint8Array): Promise<string> {
+    const { documents, files } = this._ctx;
+    const name = await claimFreeName(documents, `${files.data}.damaged`);
+    const writer = await documents.write(name);
+    try {
+      await writer.write(bytes);
+      await writer.close();
+    } catch (error) {
+      await writer.abort().catch(() => undefined);
+      throw error;
+    }
+    return name;
+  }
+
+  private _write(key: BoxKey, frame: Uint8Array, value: unknown, deleted: boolean): WriteOp {
+    const op: WriteOp = {
+      id: this._nextOp++,
+      key,
+      frame,
+      value,
+      deleted,
+      started: false,
+      done: Promise.resolve(),
+    };
     this._pending.set(key, op);
-    return this._enqueue(async () => {
+    op.done = this._enqueue(async () => {
+      op.started = true;
+      if (this._joinable.get(key) === op) this._joinable.delete(key);
       try {
-        await this._append(frame);
+        await this._file.append(op.frame);
       } catch (error) {
-        this._restore(key, op, value);
+        this._restore(op);
         throw error;
       }
       if (this._pending.get(key) === op) this._pending.delete(key);
-      this._record(key, frame, value, deleted);
+      this._file.record(key, op.frame, op.value, op.deleted);
       if (this._shouldCompact()) {
         try {
-          await this._compact();
+          await this._file.compact();
         } catch (error) {
           throw new CompactionError(error);
         }
       }
     });
-  }
-
-  private async _append(frame: Uint8Array): Promise<void> {
-    const { documents, files } = this._ctx;
-    try {
-      await documents.append(files.data, frame);
-    } catch (error) {
-      // A short write may have left part of the frame: cut the file back to its previous end.
-      await documents.truncate(files.data, this._fileEnd).catch(() => undefined);
-      throw error;
-    }
-    this._fileEnd += frame.length;
+    return op;
   }
 
   /** After a failed write: the entry goes back to what the file holds, unless changed since. */
-  private _restore(key: BoxKey, op: number, failed: unknown): void {
+  private _restore(op: WriteOp): void {
+    const { key } = op;
     if (this._pending.get(key) !== op) return;
     this._pending.delete(key);
-    const stored = this._file.get(key);
+    const stored = this._file.entry(key);
+    const failed = op.value;
     if (failed instanceof StoredRecord && failed !== stored?.value) failed._detach();
     if (stored === undefined) {
       this._remove(key);
@@ -237,64 +287,13 @@ export class StoreBox<V = unknown> implements RecordHolder {
     this._set(key, value);
   }
 
-  private _record(key: BoxKey, frame: Uint8Array, value: unknown, deleted: boolean): void {
-    const had = this._file.has(key);
-    if (deleted) {
-      this._file.delete(key);
-    } else {
-      this._file.delete(key);
-      this._file.set(key, { value, frame, seq: this._seq++ });
-    }
-    if (had) this._obsolete++;
-  }
-
   private _shouldCompact(): boolean {
+    const { obsoleteFrames, obsoleteBytes, liveBytes, liveCount } = this._file;
     return (
-      this._obsolete > COMPACTION_MIN_OBSOLETE &&
-      this._obsolete > COMPACTION_MIN_RATIO * this._file.size
+      (obsoleteFrames > COMPACTION_MIN_OBSOLETE &&
+        obsoleteFrames > COMPACTION_MIN_RATIO * liveCount) ||
+      (obsoleteBytes > COMPACTION_MIN_OBSOLETE_BYTES && obsoleteBytes > liveBytes)
     );
-  }
-
-  /** Copies the live frames, in file order, to the copy, and renames it over the data file. */
-  private async _compact(): Promise<void> {
-    const { documents, files } = this._ctx;
-    const live = [...this._file.entries()].sort((a, b) => a[1].seq - b[1].seq);
-    const writer = await documents.write(files.copy);
-    let total = 0;
-    try {
-      let chunk: Uint8Array[] = [];
-      let chunkLength = 0;
-      const flush = async () => {
-        if (chunkLength === 0) return;
-        const joined = new Uint8Array(chunkLength);
-        let at = 0;
-        for (const c of chunk) {
-          joined.set(c, at);
-          at += c.length;
-        }
-        await writer.write(joined);
-        chunk = [];
-        chunkLength = 0;
-      };
-      for (const [, entry] of live) {
-        chunk.push(entry.frame);
-        chunkLength += entry.frame.length;
-        total += entry.frame.length;
-        if (chunkLength >= COPY_CHUNK) await flush();
-      }
-      await flush();
-      await writer.close();
-    } catch (error) {
-      await writer.abort().catch(() => undefined);
-      throw error;
-    }
-    await documents.close(files.data);
-    await documents.rename(files.copy, files.data);
-    this._file.clear();
-    this._seq = 0;
-    for (const [key, entry] of live) this._file.set(key, { ...entry, seq: this._seq++ });
-    this._fileEnd = total;
-    this._obsolete = 0;
   }
 
   private _enqueue(task: () => Promise<void>): Promise<void> {
@@ -305,7 +304,7 @@ export class StoreBox<V = unknown> implements RecordHolder {
 
   private async _closeFiles(): Promise<void> {
     const { documents, files } = this._ctx;
-    await documents.close(files.data);
+    await this._file.close();
     await documents.close(files.lock);
     await documents.delete(files.lock);
   }

@@ -1,6 +1,10 @@
 // Typed values: a tag byte and its payload. Fields are written by their declared kind; values
 // without a declaration (box values, list elements) by what they are: none, flag, text, list or
 // a record of a registered class. A plain number has no kind of its own and is refused there.
+//
+// Texts are stored well formed: a lone surrogate, which UTF-8 cannot hold, becomes U+FFFD in the
+// value written and in the value kept, so a value never changes by being read back. Records of a
+// frozen type are frozen when first written, and their bytes are kept for the next writes.
 
 import { RECORD_TAG_BASE, type AdapterRegistry } from './adapter_registry';
 import { BoxFormatError } from './box_errors';
@@ -23,6 +27,25 @@ export const TAG_LIST = 10;
 /** Lists and records nested deeper than this are refused, so a crafted file cannot exhaust the stack. */
 const MAX_DEPTH = 64;
 
+/** Frozen records whose bytes are at least this long keep them. */
+const CACHE_MIN_BYTES = 1024;
+
+/** A scratch buffer grown past this is not kept for the next frame. */
+const SCRATCH_MAX_BYTES = 16 * 1024 * 1024;
+
+/** The encoded bytes of a frozen record and their CRC-32. */
+interface Encoded {
+  readonly bytes: Uint8Array;
+  readonly crc: number;
+}
+
+const LONE_SURROGATE = /[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/g;
+
+/** The text with every lone surrogate replaced by U+FFFD, as UTF-8 stores it. */
+export function wellFormed(text: string): string {
+  return text.replace(LONE_SURROGATE, '\uFFFD');
+}
+
 /** A decoded value with the tag it was stored under. */
 export interface Decoded {
   readonly tag: number;
@@ -38,9 +61,23 @@ const KIND_TAG: Record<Exclude<FieldKind, 'record'>, number> = {
 };
 
 export class ValueCodec {
+  private readonly _encoded = new WeakMap<object, Encoded>();
+  private _scratch = new ByteWriter(1024);
+  /** Counts the records written whose type is not frozen. */
+  private _unfrozen = 0;
+
   constructor(private readonly _registry: AdapterRegistry) {}
 
-  /** Writes a value that has no declared kind. */
+  /** The buffer frames are encoded in, one at a time. */
+  scratch(): ByteWriter {
+    if (this._scratch.length > SCRATCH_MAX_BYTES) this._scratch = new ByteWriter(1024);
+    return this._scratch;
+  }
+
+  /**
+   * Writes a value that has no declared kind. A text is written well formed; a caller that keeps
+   * the value takes the text written from `wellFormed`.
+   */
   writeValue(w: ByteWriter, value: unknown, depth = 0): void {
     if (depth > MAX_DEPTH) throw new RangeError('Value is nested too deeply');
     if (value === null || value === undefined) {
@@ -51,7 +88,7 @@ export class ValueCodec {
     } else if (typeof value === 'string') {
       this._writeText(w, value);
     } else if (Array.isArray(value)) {
-      this._writeList(w, value, depth);
+      this._writeList(w, value as unknown[], depth);
     } else if (typeof value === 'number') {
       throw new TypeError('A number can only be stored in a declared integer or real field');
     } else if (typeof value === 'object') {
@@ -110,7 +147,14 @@ export class ValueCodec {
         w.uint8(TAG_NONE);
         continue;
       }
-      this._writeField(w, field.kind, value, `${adapter.type.name}.${field.name}`, depth);
+      const written = this._writeField(
+        w,
+        field.kind,
+        value,
+        `${adapter.type.name}.${field.name}`,
+        depth,
+      );
+      if (written !== value) field.set(record, written);
     }
   }
 
@@ -129,13 +173,14 @@ export class ValueCodec {
     return record;
   }
 
+  /** Writes a field's value; answers the value written (a text made well formed). */
   private _writeField(
     w: ByteWriter,
     kind: FieldKind,
     value: unknown,
     where: string,
     depth: number,
-  ): void {
+  ): unknown {
     switch (kind) {
       case 'int':
         if (typeof value !== 'number' || !Number.isInteger(value)) {
@@ -143,45 +188,55 @@ export class ValueCodec {
         }
         w.uint8(TAG_INT);
         w.float64(value + 0); // an integer has no negative zero
-        return;
+        return value;
       case 'real':
         if (typeof value !== 'number') throw new TypeError(`${where} must be a number`);
         w.uint8(TAG_REAL);
         w.float64(value);
-        return;
+        return value;
       case 'bool':
         if (typeof value !== 'boolean') throw new TypeError(`${where} must be a flag`);
         w.uint8(TAG_BOOL);
         w.uint8(value ? 1 : 0);
-        return;
+        return value;
       case 'text':
         if (typeof value !== 'string') throw new TypeError(`${where} must be a text`);
-        this._writeText(w, value);
-        return;
+        return this._writeText(w, value);
       case 'list':
         if (!Array.isArray(value)) throw new TypeError(`${where} must be a list`);
         this._writeList(w, value, depth);
-        return;
+        return value;
       case 'record':
         if (typeof value !== 'object' || value === null || Array.isArray(value)) {
           throw new TypeError(`${where} must be a record`);
         }
         this._writeRecord(w, value, depth);
-        return;
+        return value;
     }
   }
 
-  private _writeText(w: ByteWriter, text: string): void {
-    const bytes = ByteWriter.utf8(text);
+  /** Writes a text well formed and answers the text written. */
+  private _writeText(w: ByteWriter, text: string): string {
+    const written = wellFormed(text);
+    const bytes = ByteWriter.utf8(written);
     w.uint8(TAG_TEXT);
     w.uint32(bytes.length);
     w.bytes(bytes);
+    return written;
   }
 
-  private _writeList(w: ByteWriter, items: readonly unknown[], depth: number): void {
+  /** Writes a list; its texts are made well formed in place (a frozen list holds none that need it). */
+  private _writeList(w: ByteWriter, items: unknown[], depth: number): void {
     w.uint8(TAG_LIST);
     w.uint32(items.length);
-    for (const item of items) this.writeValue(w, item, depth + 1);
+    for (let i = 0; i < items.length; i++) {
+      const item = items[i];
+      this.writeValue(w, item, depth + 1);
+      if (typeof item === 'string' && !Object.isFrozen(items)) {
+        const written = wellFormed(item);
+        if (written !== item) items[i] = written;
+      }
+    }
   }
 
   private _writeRecord(w: ByteWriter, record: object, depth: number): void {
@@ -189,9 +244,41 @@ export class ValueCodec {
     if (adapter === undefined) {
       throw new TypeError(`No record adapter is registered for ${record.constructor.name}`);
     }
+    const encoded = adapter.frozen ? this._encoded.get(record) : undefined;
+    if (encoded !== undefined) {
+      w.bytesWithCrc(encoded.bytes, encoded.crc);
+      return;
+    }
+    const start = w.length;
+    const unfrozenBefore = this._unfrozen;
     w.uint8(RECORD_TAG_BASE + adapter.typeId);
     this.writeRecordBody(w, adapter, record, depth + 1);
+    if (!adapter.frozen) {
+      this._unfrozen++;
+      return;
+    }
+    // Bytes that hold a record of another type may go stale with it: they are not kept.
+    if (this._unfrozen !== unfrozenBefore) return;
+    freezeRecord(adapter, record);
+    if (w.length - start >= CACHE_MIN_BYTES) {
+      const crc = w.crcOfTail(start);
+      this._encoded.set(record, { bytes: w.view().slice(start), crc });
+    }
   }
+}
+
+/** Freezes a record and the lists of its fields, so that its stored bytes stay its bytes. */
+function freezeRecord(adapter: RecordAdapter, record: object): void {
+  for (const field of adapter.fields) {
+    if (field.kind === 'list') deepFreezeLists(field.get(record));
+  }
+  Object.freeze(record);
+}
+
+function deepFreezeLists(value: unknown): void {
+  if (!Array.isArray(value) || Object.isFrozen(value)) return;
+  for (const item of value) deepFreezeLists(item);
+  Object.freeze(value);
 }
 
 /** The value a field takes from what was stored at its index; a mismatch fails the read. */

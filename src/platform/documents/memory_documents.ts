@@ -23,6 +23,8 @@ export interface DocumentFault {
    * operation fails (a short write). Nothing is written when absent.
    */
   keep?: number;
+  /** For rename: the target is removed before the move fails, as a replacing rename can leave it. */
+  targetRemoved?: boolean;
 }
 
 export class InjectedFault extends Error {
@@ -113,7 +115,11 @@ export class MemoryDocuments implements DocumentsDirectory {
   async rename(from: string, to: string): Promise<void> {
     checkDocumentName(to);
     const bytes = this._get(from);
-    this._fault('rename', from);
+    const fault = this._fault('rename', from, true);
+    if (fault !== null) {
+      if (fault.targetRemoved === true) this._files.delete(to);
+      throw new InjectedFault('rename');
+    }
     this._files.delete(from);
     this._files.set(to, bytes);
   }

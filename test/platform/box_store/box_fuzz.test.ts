@@ -6,6 +6,7 @@ import { AdapterRegistry } from '../../../src/platform/box_store/adapter_registr
 import type { BoxKey } from '../../../src/platform/box_store/box_key';
 import {
   COMPACTION_MIN_OBSOLETE,
+  COMPACTION_MIN_OBSOLETE_BYTES,
   COMPACTION_MIN_RATIO,
 } from '../../../src/platform/box_store/store_box';
 import { encodeFrame } from '../../../src/platform/box_store/frame';
@@ -40,17 +41,28 @@ class FileModel {
     return { entries, obsolete };
   }
 
+  /** The last frame of each live key, in file order. */
+  liveFrames(): ModelFrame[] {
+    const last = new Map<BoxKey, ModelFrame>();
+    for (const f of this.frames) {
+      last.delete(f.key);
+      if (f.value !== null) last.set(f.key, f);
+    }
+    return [...last.values()];
+  }
+
   append(frame: ModelFrame): void {
     if (this.entries().has(frame.key)) this.obsolete++;
     this.frames.push(frame);
-    const live = this.entries().size;
-    if (this.obsolete > COMPACTION_MIN_OBSOLETE && this.obsolete > COMPACTION_MIN_RATIO * live) {
-      const last = new Map<BoxKey, ModelFrame>();
-      for (const f of this.frames) {
-        last.delete(f.key);
-        if (f.value !== null) last.set(f.key, f);
-      }
-      this.frames = [...last.values()];
+    const live = this.liveFrames();
+    const liveBytes = live.reduce((n, f) => n + f.length, 0);
+    const obsoleteBytes = this.size - liveBytes;
+    if (
+      (this.obsolete > COMPACTION_MIN_OBSOLETE &&
+        this.obsolete > COMPACTION_MIN_RATIO * live.length) ||
+      (obsoleteBytes > COMPACTION_MIN_OBSOLETE_BYTES && obsoleteBytes > liveBytes)
+    ) {
+      this.frames = live;
       this.obsolete = 0;
     }
   }
@@ -96,7 +108,7 @@ describe('box store fuzz', () => {
       const key = pick(keys);
       if (r < 0.6) {
         const value = new TestGpx(
-          'n'.repeat(Math.floor(rand() * 20)),
+          'n'.repeat(rand() < 0.02 ? 100_000 : Math.floor(rand() * 20)),
           Math.floor(rand() * 1e6),
           rand() < 0.5,
         );

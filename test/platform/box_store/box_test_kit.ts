@@ -84,3 +84,58 @@ export async function openStore<D extends DocumentsDirectory = MemoryDocuments>(
   for (const a of allTestAdapters) store.registerAdapter(a as RecordAdapter<object>);
   return { store, documents };
 }
+
+/** A settings box whose next save makes its 61st obsolete frame, and so compacts it. */
+export async function settingsBeforeCompaction(store: BoxStore) {
+  const box = await store.openBox<TestSettings>('settings');
+  const s = new TestSettings();
+  await box.put(0, s);
+  for (let i = 1; i <= 60; i++) {
+    s.zoom = i;
+    await s.save();
+  }
+  return { box, s };
+}
+
+/** Splits a data file into its frames. */
+export function framesOf(bytes: Uint8Array): Uint8Array[] {
+  const frames: Uint8Array[] = [];
+  const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
+  for (let at = 0; at + 4 <= bytes.length;) {
+    const n = view.getUint32(at, true);
+    frames.push(bytes.subarray(at, at + n));
+    at += n;
+  }
+  return frames;
+}
+
+/**
+ * A view of the directory whose next append after `hold` waits until `release`; `started`
+ * completes once that append has begun.
+ */
+export function holdAppends(inner: MemoryDocuments) {
+  let gate: Promise<void> | null = null;
+  let open = () => undefined as void;
+  let begun = () => undefined as void;
+  let began = Promise.resolve();
+  const hold = () => {
+    gate = new Promise<void>((r) => (open = r));
+    began = new Promise<void>((r) => (begun = r));
+  };
+  const documents = new Proxy(inner, {
+    get(target, prop, receiver) {
+      const value = Reflect.get(target, prop, receiver) as unknown;
+      if (prop !== 'append' || typeof value !== 'function') return value;
+      return async (name: string, bytes: Uint8Array) => {
+        const waiting = gate;
+        if (waiting !== null) {
+          gate = null;
+          begun();
+          await waiting;
+        }
+        return (value as DocumentsDirectory['append']).call(target, name, bytes);
+      };
+    },
+  });
+  return { documents, hold, started: () => began, release: () => open() };
+}

@@ -2,7 +2,14 @@ import { describe, expect, it } from 'vitest';
 import { BoxClosedError, CompactionError } from '../../../src/platform/box_store/box_errors';
 import { InjectedFault, MemoryDocuments } from '../../../src/platform/documents/memory_documents';
 import type { DocumentsDirectory } from '../../../src/platform/documents/documents_directory';
-import { openStore, TestGpx, TestSettings } from './box_test_kit';
+import {
+  framesOf,
+  holdAppends,
+  openStore,
+  settingsBeforeCompaction,
+  TestGpx,
+  TestSettings,
+} from './box_test_kit';
 
 const gpx = (name: string, id = 1) => new TestGpx(name, id, true);
 
@@ -45,14 +52,59 @@ describe('writes', () => {
   });
 
   it('a failed write does not undo a later change of the same key', async () => {
-    const { store, documents } = await openStore();
+    const documents = new MemoryDocuments();
+    const gate = holdAppends(documents);
+    const { store } = await openStore(gate.documents);
     const box = await store.openBox<TestGpx>('b');
     documents.injectFault({ op: 'append' });
+    gate.hold();
     const first = box.put(1, gpx('first'));
+    await gate.started(); // the first write is under way: the second cannot join it
     const second = box.put(1, gpx('second'));
+    gate.release();
     await expect(first).rejects.toThrow();
     await second;
     expect(box.get(1)!.name).toBe('second');
+  });
+
+  it('puts of a key that have not started join: one frame of the latest value, both settle', async () => {
+    const documents = new MemoryDocuments();
+    const gate = holdAppends(documents);
+    const { store } = await openStore(gate.documents);
+    const box = await store.openBox<TestGpx>('b');
+    gate.hold();
+    const running = box.put(9, gpx('running', 9));
+    await gate.started();
+    const first = box.put(1, gpx('first'));
+    const other = box.put(2, gpx('other', 2));
+    const second = box.put(1, gpx('second'));
+    expect(second).toBe(first);
+    expect(box.get(1)!.name).toBe('second');
+    gate.release();
+    await Promise.all([running, first, other]);
+    await store.close();
+    expect(framesOf(documents.bytes('b.hive')!).length).toBe(3);
+    const again = await (await openStore(documents)).store.openBox<TestGpx>('b');
+    expect(again.values.map((g) => g.name)).toEqual(['second', 'other', 'running']);
+  });
+
+  it('a failing joined write fails every caller and restores the entry', async () => {
+    const documents = new MemoryDocuments();
+    const gate = holdAppends(documents);
+    const { store } = await openStore(gate.documents);
+    const box = await store.openBox<TestGpx>('b');
+    await box.put(1, gpx('kept'));
+    gate.hold();
+    const running = box.put(2, gpx('running', 2));
+    await gate.started();
+    documents.injectFault({ op: 'append', skip: 1 });
+    const a = box.put(1, gpx('a'));
+    const b = box.put(1, gpx('b'));
+    gate.release();
+    await running;
+    await expect(a).rejects.toThrow();
+    await expect(b).rejects.toThrow();
+    expect(box.get(1)!.name).toBe('kept');
   });
 
   it("runs one box's file operations one at a time, in the order issued", async () => {
@@ -223,27 +275,16 @@ describe('compaction', () => {
   });
 
   it.each([
-    ['while the copy is written', 'write', false],
-    ['before the rename', 'rename', false],
-    ['after the data file was removed, before the copy took its name', 'rename', true],
-  ] as const)('recovers from a crash %s', async (_, op, dataGone) => {
+    ['while the copy is written', 'write'],
+    ['before the rename', 'rename'],
+  ] as const)('recovers from a crash %s', async (_, op) => {
     const { store, documents } = await openStore();
-    const box = await store.openBox<TestSettings>('settings');
-    const s = new TestSettings();
-    await box.put(0, s);
-    for (let i = 1; i <= 60; i++) {
-      s.zoom = i;
-      await s.save();
-    }
+    const { box, s } = await settingsBeforeCompaction(store);
     documents.injectFault({ op, keep: 3 });
     s.zoom = 61;
     await expect(s.save()).rejects.toBeInstanceOf(CompactionError);
     expect(box.get(0)!.zoom).toBe(61);
     const disk = documents.clone();
-    if (dataGone) {
-      expect(disk.bytes('settings.hivec')).toBeDefined();
-      await disk.delete('settings.hive');
-    }
     const again = await (await openStore(disk)).store.openBox<TestSettings>('settings');
     expect(again.get(0)!.zoom).toBe(61);
     expect(await disk.exists('settings.hivec')).toBe(false);
