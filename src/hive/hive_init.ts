@@ -120,6 +120,7 @@ export class HiveInit {
       lock: this._options.lock,
       name: storeName,
       onUnwaitedFailure: (error) => this.reportWriteFailure(error),
+      onDamaged: () => this.problems.report('damaged'),
     });
     for (const adapter of recordAdapters) {
       if (!this._store.isRegistered(adapter.typeId)) this._store.registerAdapter(adapter);

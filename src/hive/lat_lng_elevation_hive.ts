@@ -55,6 +55,7 @@ const f = fieldsOf<LatLngElevationHive>();
 export const latLngElevationHiveAdapter = recordAdapter({
   typeId: 4,
   type: LatLngElevationHive,
+  frozen: true,
   create: () => new LatLngElevationHive(0, 0),
   fields: [
     f.real(0, 'latitude'),

@@ -94,6 +94,7 @@ const f = fieldsOf<MarkerHive>();
 export const markerHiveAdapter = recordAdapter({
   typeId: 2,
   type: MarkerHive,
+  frozen: true,
   create: () => new MarkerHive({ latitude: 0, longitude: 0, color: 0, icon: 0 }),
   fields: [
     f.real(0, 'latitude'),

@@ -73,6 +73,7 @@ const f = fieldsOf<PolylineHive>();
 export const polylineHiveAdapter = recordAdapter({
   typeId: 3,
   type: PolylineHive,
+  frozen: true,
   create: () => new PolylineHive({ points: [], color: 0, hashcode: 0 }),
   fields: [
     f.list(0, 'points', LatLngElevationHive, 'point'),

@@ -4,12 +4,14 @@
 import { ObservableState } from '../platform/observable_state';
 import type { SupportedLanguage } from '../l10n/gen/app_localizations';
 
-export type StorageProblem = 'unreadable' | 'writeFailed' | 'locked';
+export type StorageProblem = 'unreadable' | 'damaged' | 'writeFailed' | 'locked';
 
 const texts: Readonly<Record<SupportedLanguage, Readonly<Record<StorageProblem, string>>>> = {
   en: {
     unreadable:
       'Some stored data could not be read. It has been set aside and the app started without it.',
+    damaged:
+      'Part of the stored data was damaged. A copy of it has been set aside and the app started with what could be read.',
     writeFailed:
       'Your changes could not be saved: the storage of this browser is full or unavailable.',
     locked:
@@ -18,6 +20,8 @@ const texts: Readonly<Record<SupportedLanguage, Readonly<Record<StorageProblem, 
   fr: {
     unreadable:
       "Des données enregistrées n'ont pas pu être lues. Elles ont été mises de côté et l'application a démarré sans elles.",
+    damaged:
+      "Une partie des données enregistrées était endommagée. Une copie a été mise de côté et l'application a démarré avec ce qui a pu être lu.",
     writeFailed:
       "Vos modifications n'ont pas pu être enregistrées : le stockage de ce navigateur est plein ou indisponible.",
     locked:

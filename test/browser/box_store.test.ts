@@ -94,7 +94,7 @@ describe('box store in the browser', () => {
     await settings.put(0, s);
     for (let i = 1; i <= 70; i++) {
       s.zoom = i;
-      void s.save(); // not waited for, as the app does; close waits for them
+      await s.save();
     }
     await gpx.put('trace', new TestTrace('t', [new TestGpx('p', 1, false)]));
     expect(await fileNames()).toEqual([

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { HiveInit } from '../../src/hive/hive_init';
 import { GpxFile } from '../../src/hive/gpx_file';
 import { noStoreLock } from '../../src/platform/box_store/store_lock';
@@ -215,6 +215,29 @@ describe('unreadable storage', () => {
     // The app runs on: the state objects can be made from what was opened.
     expect(new VectorProvider(hive).markers).toEqual([]);
     expect(hive.userConfiguration._zoom).toBe(9);
+  });
+
+  it('a flipped bit in the waypoints keeps what lies before it, sets the file aside and tells', async () => {
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const { hive, documents } = await openHive();
+    for (let i = 1; i <= 4; i++) {
+      hive.addMarker(marker(i, i, 0, `w${i}`));
+      await settle(); // one frame each
+    }
+    hive.dispose();
+    await settle();
+    const bytes = documents.bytes('vembamarkers.hive')!.slice();
+    const first = new DataView(bytes.buffer).getUint32(0, true);
+    bytes[first + 20]! ^= 0x10; // in the second of the four frames
+    documents.setBytes('vembamarkers.hive', bytes);
+    const next = await openHive(documents);
+    expect(next.hive.getMarkersPerGpx(0)!.map((m) => m.label)).toEqual(['w1']);
+    expect(next.hive.problems.current).toBe('damaged');
+    const aside = (await documents.list()).filter((n) =>
+      n.startsWith('vembamarkers.hive.damaged-'),
+    );
+    expect(aside.map((n) => documents.bytes(n))).toEqual([bytes]);
+    vi.restoreAllMocks();
   });
 
   it('reports failed writes nobody waits for once per run', async () => {

@@ -1,17 +1,28 @@
 // The data file of one box as it lies on disk: its live frames in file order, its length, what
 // is obsolete in it, appends that never leave stray bytes before a later frame, and compaction.
 
-import type { DocumentsDirectory } from '../documents/documents_directory';
+import type { DocumentRange, DocumentsDirectory } from '../documents/documents_directory';
 import type { BoxFileNames } from './box_files';
 import type { BoxKey } from './box_key';
+import type { FramePiece } from './byte_writer';
+import type { EncodedFrame } from './frame';
 
-/** Compaction writes the copy in chunks of about this size. */
-const COPY_CHUNK = 256 * 1024;
+/** A frame of the data file: the last one of its key while `live`. */
+export class FileEntry {
+  live = true;
 
-/** The last frame of a live key, as it lies in the data file. */
-export interface FileEntry {
-  readonly value: unknown;
-  readonly frame: Uint8Array;
+  constructor(
+    readonly value: unknown,
+    /** Moves when a compaction moves the frame. */
+    public offset: number,
+    readonly length: number,
+  ) {}
+}
+
+/** Bytes that lie in a frame of the data file, `pos` bytes into it. */
+export interface FramePlace {
+  readonly entry: FileEntry;
+  readonly pos: number;
 }
 
 export class BoxFile {
@@ -41,7 +52,7 @@ export class BoxFile {
     this._end = end;
     this._obsoleteFrames = obsoleteFrames;
     this._liveBytes = 0;
-    for (const entry of live.values()) this._liveBytes += entry.frame.length;
+    for (const entry of live.values()) this._liveBytes += entry.length;
   }
 
   entry(key: BoxKey): FileEntry | undefined {
@@ -66,35 +77,47 @@ export class BoxFile {
   }
 
   /**
-   * Appends a frame after the last whole one. A failed append is cut back; when the cut fails
-   * too, the next append cuts first and fails if it still cannot, so a later frame never lands
-   * after stray bytes (which the next opening would cut off together with it).
+   * Appends a frame after the last whole one; the frame's bytes are handed over to the directory,
+   * the bytes it reuses are copied there from where they lie in the file.
+   * A failed append is cut back; when the cut fails too, the next append cuts first and fails if
+   * it still cannot, so a later frame never lands after stray bytes (which the next opening would
+   * cut off together with it).
    */
-  async append(frame: Uint8Array): Promise<void> {
+  async append(frame: EncodedFrame<FramePlace>): Promise<void> {
     if (this._name !== this._files.data) await this._moveCopyBack().catch(() => undefined);
     if (this._strayTail) await this._cutBack();
+    const { length } = frame;
+    const file = this._name;
+    const data =
+      frame.data instanceof Uint8Array
+        ? frame.data
+        : frame.data.map((piece: FramePiece<FramePlace>) =>
+            piece instanceof Uint8Array ? piece : this._range(file, piece.place, piece.length),
+          );
     try {
-      await this._documents.append(this._name, frame);
+      await this._documents.append(file, data);
     } catch (error) {
       this._strayTail = true;
       await this._cutBack().catch(() => undefined);
       throw error;
     }
-    this._end += frame.length;
+    this._end += length;
   }
 
-  /** Takes a frame that was appended as the key's last. */
-  record(key: BoxKey, frame: Uint8Array, value: unknown, deleted: boolean): void {
+  /** Takes the frame of `length` bytes just appended as the key's last; answers its entry. */
+  record(key: BoxKey, length: number, value: unknown, deleted: boolean): FileEntry | undefined {
     const old = this._live.get(key);
     if (old !== undefined) {
+      old.live = false;
       this._live.delete(key);
-      this._liveBytes -= old.frame.length;
+      this._liveBytes -= old.length;
       this._obsoleteFrames++;
     }
-    if (!deleted) {
-      this._live.set(key, { value, frame });
-      this._liveBytes += frame.length;
-    }
+    if (deleted) return undefined;
+    const entry = new FileEntry(value, this._end - length, length);
+    this._live.set(key, entry);
+    this._liveBytes += length;
+    return entry;
   }
 
   /**
@@ -128,33 +151,25 @@ export class BoxFile {
     await this._documents.close(this._name);
   }
 
+  /** Has the live frames copied, from where they lie in the data file, to the copy. */
   private async _writeCopy(): Promise<number> {
-    const writer = await this._documents.write(this._files.copy);
+    const ranges: DocumentRange[] = [];
     let total = 0;
-    try {
-      let chunk: Uint8Array[] = [];
-      let chunkLength = 0;
-      const flush = async () => {
-        if (chunkLength === 0) return;
-        const joined = chunk.length === 1 ? chunk[0]! : new Uint8Array(chunkLength);
-        if (chunk.length > 1) {
-          let at = 0;
-          for (const c of chunk) {
-            joined.set(c, at);
-            at += c.length;
-          }
-        }
-        await writer.write(joined);
-        chunk = [];
-        chunkLength = 0;
-      };
-      for (const entry of this._live.values()) {
-        chunk.push(entry.frame);
-        chunkLength += entry.frame.length;
-        total += entry.frame.length;
-        if (chunkLength >= COPY_CHUNK) await flush();
+    let run: { at: number; length: number } | undefined;
+    for (const entry of this._live.values()) {
+      total += entry.length;
+      // Frames that follow each other in the file are copied as one range.
+      if (run !== undefined && run.at + run.length === entry.offset) {
+        run.length += entry.length;
+        continue;
       }
-      await flush();
+      if (run !== undefined) ranges.push({ file: this._files.data, ...run });
+      run = { at: entry.offset, length: entry.length };
+    }
+    if (run !== undefined) ranges.push({ file: this._files.data, ...run });
+    const writer = await this._documents.write(this._files.copy);
+    try {
+      if (ranges.length > 0) await writer.write(ranges);
       await writer.close();
     } catch (error) {
       await writer.abort().catch(() => undefined);
@@ -165,9 +180,19 @@ export class BoxFile {
 
   /** The file now holds exactly the live frames, in their order. */
   private _compacted(total: number): void {
+    let offset = 0;
+    for (const entry of this._live.values()) {
+      entry.offset = offset;
+      offset += entry.length;
+    }
     this._end = total;
     this._obsoleteFrames = 0;
     this._strayTail = false;
+  }
+
+  private _range(file: string, place: FramePlace, length: number): DocumentRange {
+    if (!place.entry.live) throw new Error('Reused bytes lie in a frame that is gone');
+    return { file, at: place.entry.offset + place.pos, length };
   }
 
   private async _cutBack(): Promise<void> {

@@ -3,43 +3,66 @@
 import type { BoxKey } from './box_key';
 import { BoxFormatError } from './box_errors';
 import { ByteReader } from './byte_reader';
-import { ByteWriter } from './byte_writer';
+import { ByteWriter, type FramePiece } from './byte_writer';
 import { crc32, crc32Combine } from './crc32';
-import type { ValueCodec } from './typed_value';
+import type { RecordPlaces, ValueCodec } from './typed_value';
 
 const KEY_INT = 0;
 const KEY_TEXT = 1;
 const MIN_FRAME = 8;
 
+const encoder = new TextEncoder();
 const lengthBytes = new Uint8Array(4);
 const lengthView = new DataView(lengthBytes.buffer);
 
-/** Encodes one frame; `deleted` writes a deletion frame with no value. */
+/** An encoded frame: its bytes, or its pieces where it reuses bytes that lie in a file. */
+export interface EncodedFrame<P> {
+  readonly length: number;
+  readonly data: Uint8Array | readonly FramePiece<P>[];
+}
+
+/**
+ * Encodes one frame; `deleted` writes a deletion frame with no value. `sizeHint`, such as the
+ * length of the key's previous frame, spares the buffer its growing; `places` lets the frame
+ * reuse the bytes of frozen records where they lie.
+ */
+export function encodeFramePieces<P>(
+  codec: ValueCodec,
+  key: BoxKey,
+  value: unknown,
+  deleted: boolean,
+  sizeHint = 64,
+  places?: RecordPlaces<P>,
+): EncodedFrame<P> {
+  // The CRC runs from after the length field, which is known last.
+  const w = new ByteWriter<P>(sizeHint + (sizeHint >> 4) + 64, 4);
+  w.uint32(0);
+  if (typeof key === 'number') {
+    w.uint8(KEY_INT);
+    w.uint32(key);
+  } else {
+    const bytes = encoder.encode(key);
+    w.uint8(KEY_TEXT);
+    w.uint8(bytes.length);
+    w.bytes(bytes);
+  }
+  if (!deleted) codec.writeValueAt(w, value, places);
+  const length = w.length + 4;
+  w.setUint32At(0, length);
+  // The CRC has run over everything after the length field; the length goes in front of it.
+  lengthView.setUint32(0, length, true);
+  w.uint32(crc32Combine(crc32(lengthBytes), w.crc(), length - 8));
+  return { length, data: w.contiguous ? w.result() : w.pieces() };
+}
+
+/** Encodes one frame as bytes; `deleted` writes a deletion frame with no value. */
 export function encodeFrame(
   codec: ValueCodec,
   key: BoxKey,
   value: unknown,
   deleted: boolean,
 ): Uint8Array {
-  const w = codec.scratch();
-  w.reset(4);
-  w.uint32(0);
-  if (typeof key === 'number') {
-    w.uint8(KEY_INT);
-    w.uint32(key);
-  } else {
-    const bytes = ByteWriter.utf8(key);
-    w.uint8(KEY_TEXT);
-    w.uint8(bytes.length);
-    w.bytes(bytes);
-  }
-  if (!deleted) codec.writeValue(w, value);
-  const length = w.length + 4;
-  w.setUint32At(0, length);
-  // The CRC has run over everything after the length field; the length goes in front of it.
-  lengthView.setUint32(0, length, true);
-  w.uint32(crc32Combine(crc32(lengthBytes), w.crc(), length - 8));
-  return w.view().slice();
+  return encodeFramePieces<never>(codec, key, value, deleted).data as Uint8Array;
 }
 
 /** A frame read from a file. */

@@ -6,10 +6,12 @@ import type { DocumentsDirectory } from '../documents/documents_directory';
 import { BoxClosedError, BoxFormatError, CompactionError } from './box_errors';
 import { claimFreeName, type BoxFileNames } from './box_files';
 import { checkKey, compareKeys, type BoxKey } from './box_key';
-import { BoxFile, type FileEntry } from './box_file';
-import { encodeFrame, readFrame } from './frame';
+import { BoxFile, FileEntry, type FramePlace } from './box_file';
+import type { ReusedBytes } from './byte_writer';
+import { encodeFrame, encodeFramePieces, readFrame, type EncodedFrame } from './frame';
 import { StoredRecord, type RecordHolder } from './stored_record';
-import { wellFormed, type ValueCodec } from './typed_value';
+import { wellFormed } from './byte_writer';
+import type { RecordPlaces, ValueCodec } from './typed_value';
 
 /** Obsolete frames beyond this count, and beyond this share of the live entries, compact a box. */
 export const COMPACTION_MIN_OBSOLETE = 60;
@@ -35,11 +37,24 @@ export interface BoxContext {
   readonly onClosing: (closed: Promise<void>) => void;
 }
 
+/** Where the bytes of a frozen record lie in the data file, with their length and CRC-32. */
+interface RecordPlace extends FramePlace {
+  readonly length: number;
+  readonly crc: number;
+}
+
+/** A frame with the frozen records it holds, each at its offset in the frame. */
+interface PlannedFrame extends EncodedFrame<FramePlace> {
+  readonly records: readonly { record: object; pos: number; length: number; crc: number }[];
+  /** The frames whose bytes it reuses. */
+  readonly reused: readonly FileEntry[];
+}
+
 /** One write of the queue; later puts of its key join it until it starts. */
 interface WriteOp {
   readonly id: number;
   readonly key: BoxKey;
-  frame: Uint8Array;
+  frame: PlannedFrame;
   value: unknown;
   readonly deleted: boolean;
   started: boolean;
@@ -54,6 +69,8 @@ export class StoreBox<V = unknown> implements RecordHolder {
   /** For each key, a put that has not started yet, which a later put joins. */
   private readonly _joinable = new Map<BoxKey, WriteOp>();
   private readonly _file: BoxFile;
+  /** Where the frozen records written lie in the data file. */
+  private readonly _places = new WeakMap<object, RecordPlace>();
   private _sortedKeys: BoxKey[] | null = null;
   private _nextOp = 0;
   private _queue: Promise<unknown> = Promise.resolve();
@@ -132,7 +149,7 @@ export class StoreBox<V = unknown> implements RecordHolder {
     this._checkOpen();
     checkKey(key);
     if (typeof value === 'string') value = wellFormed(value) as V;
-    const frame = encodeFrame(this._ctx.codec, key, value, false);
+    const frame = this._encode(key, value);
     const old = this._entries.get(key);
     if (value instanceof StoredRecord) value._attach(this, key);
     if (old instanceof StoredRecord && old !== value) old._detach();
@@ -158,7 +175,9 @@ export class StoreBox<V = unknown> implements RecordHolder {
     this._remove(key);
     // A later put must follow the deletion, so it joins nothing queued before it.
     this._joinable.delete(key);
-    return this._write(key, encodeFrame(this._ctx.codec, key, null, true), null, true).done;
+    const data = encodeFrame(this._ctx.codec, key, null, true);
+    const frame = { length: data.length, data, records: [], reused: [] };
+    return this._write(key, frame, null, true).done;
   }
 
   /** Lets a write run on its own; its failure goes to the store's handler, never to the caller. */
@@ -199,7 +218,7 @@ export class StoreBox<V = unknown> implements RecordHolder {
       }
       if (live.delete(frame.key)) obsolete++;
       if (!frame.deleted) {
-        live.set(frame.key, { value: frame.value, frame: bytes.subarray(offset, frame.end) });
+        live.set(frame.key, new FileEntry(frame.value, offset, frame.end - offset));
       }
       offset = frame.end;
     }
@@ -234,7 +253,28 @@ export class StoreBox<V = unknown> implements RecordHolder {
     return name;
   }
 
-  private _write(key: BoxKey, frame: Uint8Array, value: unknown, deleted: boolean): WriteOp {
+  /**
+   * Encodes a value frame, reusing the bytes of the frozen records that lie in live frames; the
+   * key's previous frame gives the size to expect.
+   */
+  private _encode(key: BoxKey, value: unknown): PlannedFrame {
+    const records: { record: object; pos: number; length: number; crc: number }[] = [];
+    const reused = new Set<FileEntry>();
+    const places: RecordPlaces<FramePlace> = {
+      find: (record): ReusedBytes<FramePlace> | undefined => {
+        const place = this._places.get(record);
+        if (place === undefined || !place.entry.live) return undefined;
+        reused.add(place.entry);
+        return { place, length: place.length, crc: place.crc };
+      },
+      note: (record, pos, length, crc) => records.push({ record, pos, length, crc }),
+    };
+    const hint = this._joinable.get(key)?.frame.length ?? this._file.entry(key)?.length;
+    const frame = encodeFramePieces(this._ctx.codec, key, value, false, hint, places);
+    return { ...frame, records, reused: [...reused] };
+  }
+
+  private _write(key: BoxKey, frame: PlannedFrame, value: unknown, deleted: boolean): WriteOp {
     const op: WriteOp = {
       id: this._nextOp++,
       key,
@@ -248,14 +288,22 @@ export class StoreBox<V = unknown> implements RecordHolder {
     op.done = this._enqueue(async () => {
       op.started = true;
       if (this._joinable.get(key) === op) this._joinable.delete(key);
+      // A frame whose reused bytes were replaced since it was made is made again.
+      if (op.frame.reused.some((entry) => !entry.live)) op.frame = this._encode(key, op.value);
+      const { frame } = op;
       try {
-        await this._file.append(op.frame);
+        await this._file.append(frame);
       } catch (error) {
         this._restore(op);
         throw error;
       }
       if (this._pending.get(key) === op) this._pending.delete(key);
-      this._file.record(key, op.frame, op.value, op.deleted);
+      const entry = this._file.record(key, frame.length, op.value, op.deleted);
+      if (entry !== undefined) {
+        for (const { record, pos, length, crc } of frame.records) {
+          this._places.set(record, { entry, pos, length, crc });
+        }
+      }
       if (this._shouldCompact()) {
         try {
           await this._file.compact();

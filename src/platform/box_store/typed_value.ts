@@ -4,12 +4,13 @@
 //
 // Texts are stored well formed: a lone surrogate, which UTF-8 cannot hold, becomes U+FFFD in the
 // value written and in the value kept, so a value never changes by being read back. Records of a
-// frozen type are frozen when first written, and their bytes are kept for the next writes.
+// frozen type are frozen when first written; a box that knows where such a record's bytes lie in
+// its file has the frame reuse them there instead of writing them again.
 
 import { RECORD_TAG_BASE, type AdapterRegistry } from './adapter_registry';
 import { BoxFormatError } from './box_errors';
 import type { ByteReader } from './byte_reader';
-import { ByteWriter } from './byte_writer';
+import { wellFormed, type ByteWriter, type ReusedBytes } from './byte_writer';
 import {
   RecordReadError,
   type FieldKind,
@@ -27,23 +28,15 @@ export const TAG_LIST = 10;
 /** Lists and records nested deeper than this are refused, so a crafted file cannot exhaust the stack. */
 const MAX_DEPTH = 64;
 
-/** Frozen records whose bytes are at least this long keep them. */
-const CACHE_MIN_BYTES = 1024;
+/** Frozen records whose bytes are at least this long are reused where they lie. */
+const REUSE_MIN_BYTES = 1024;
 
-/** A scratch buffer grown past this is not kept for the next frame. */
-const SCRATCH_MAX_BYTES = 16 * 1024 * 1024;
-
-/** The encoded bytes of a frozen record and their CRC-32. */
-interface Encoded {
-  readonly bytes: Uint8Array;
-  readonly crc: number;
-}
-
-const LONE_SURROGATE = /[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/g;
-
-/** The text with every lone surrogate replaced by U+FFFD, as UTF-8 stores it. */
-export function wellFormed(text: string): string {
-  return text.replace(LONE_SURROGATE, '\uFFFD');
+/** Where a box keeps the bytes of the frozen records it has written. */
+export interface RecordPlaces<P> {
+  /** Where the record's bytes lie, if the box knows. */
+  find(record: object): ReusedBytes<P> | undefined;
+  /** The record was written at `start` of the frame being encoded (reused or not). */
+  note(record: object, start: number, length: number, crc: number): void;
 }
 
 /** A decoded value with the tag it was stored under. */
@@ -61,24 +54,28 @@ const KIND_TAG: Record<Exclude<FieldKind, 'record'>, number> = {
 };
 
 export class ValueCodec {
-  private readonly _encoded = new WeakMap<object, Encoded>();
-  private _scratch = new ByteWriter(1024);
   /** Counts the records written whose type is not frozen. */
   private _unfrozen = 0;
+  /** The places of the frame being encoded. */
+  private _places: RecordPlaces<unknown> | undefined;
 
   constructor(private readonly _registry: AdapterRegistry) {}
 
-  /** The buffer frames are encoded in, one at a time. */
-  scratch(): ByteWriter {
-    if (this._scratch.length > SCRATCH_MAX_BYTES) this._scratch = new ByteWriter(1024);
-    return this._scratch;
+  /** Writes a value, reusing the bytes of frozen records at the places given. */
+  writeValueAt<P>(w: ByteWriter<P>, value: unknown, places: RecordPlaces<P> | undefined): void {
+    this._places = places as RecordPlaces<unknown> | undefined;
+    try {
+      this.writeValue(w, value);
+    } finally {
+      this._places = undefined;
+    }
   }
 
   /**
    * Writes a value that has no declared kind. A text is written well formed; a caller that keeps
    * the value takes the text written from `wellFormed`.
    */
-  writeValue(w: ByteWriter, value: unknown, depth = 0): void {
+  writeValue(w: ByteWriter<unknown>, value: unknown, depth = 0): void {
     if (depth > MAX_DEPTH) throw new RangeError('Value is nested too deeply');
     if (value === null || value === undefined) {
       w.uint8(TAG_NONE);
@@ -134,7 +131,7 @@ export class ValueCodec {
   }
 
   /** Writes a record body: the field count, then every field as index byte and typed value. */
-  writeRecordBody(w: ByteWriter, adapter: RecordAdapter, record: object, depth = 0): void {
+  writeRecordBody(w: ByteWriter<unknown>, adapter: RecordAdapter, record: object, depth = 0): void {
     const fields = this._registry.fieldsOf(adapter.typeId);
     w.uint8(fields.length);
     for (const field of fields) {
@@ -175,7 +172,7 @@ export class ValueCodec {
 
   /** Writes a field's value; answers the value written (a text made well formed). */
   private _writeField(
-    w: ByteWriter,
+    w: ByteWriter<unknown>,
     kind: FieldKind,
     value: unknown,
     where: string,
@@ -216,17 +213,13 @@ export class ValueCodec {
   }
 
   /** Writes a text well formed and answers the text written. */
-  private _writeText(w: ByteWriter, text: string): string {
-    const written = wellFormed(text);
-    const bytes = ByteWriter.utf8(written);
+  private _writeText(w: ByteWriter<unknown>, text: string): string {
     w.uint8(TAG_TEXT);
-    w.uint32(bytes.length);
-    w.bytes(bytes);
-    return written;
+    return w.text(text) ? text : wellFormed(text);
   }
 
   /** Writes a list; its texts are made well formed in place (a frozen list holds none that need it). */
-  private _writeList(w: ByteWriter, items: unknown[], depth: number): void {
+  private _writeList(w: ByteWriter<unknown>, items: unknown[], depth: number): void {
     w.uint8(TAG_LIST);
     w.uint32(items.length);
     for (let i = 0; i < items.length; i++) {
@@ -239,17 +232,19 @@ export class ValueCodec {
     }
   }
 
-  private _writeRecord(w: ByteWriter, record: object, depth: number): void {
+  private _writeRecord(w: ByteWriter<unknown>, record: object, depth: number): void {
     const adapter = this._registry.forValue(record);
     if (adapter === undefined) {
       throw new TypeError(`No record adapter is registered for ${record.constructor.name}`);
     }
-    const encoded = adapter.frozen ? this._encoded.get(record) : undefined;
-    if (encoded !== undefined) {
-      w.bytesWithCrc(encoded.bytes, encoded.crc);
+    const places = adapter.frozen ? this._places : undefined;
+    const start = w.length;
+    const found = places?.find(record);
+    if (found !== undefined) {
+      w.reuse(found.place, found.length, found.crc);
+      places!.note(record, start, found.length, found.crc);
       return;
     }
-    const start = w.length;
     const unfrozenBefore = this._unfrozen;
     w.uint8(RECORD_TAG_BASE + adapter.typeId);
     this.writeRecordBody(w, adapter, record, depth + 1);
@@ -260,10 +255,10 @@ export class ValueCodec {
     // Bytes that hold a record of another type may go stale with it: they are not kept.
     if (this._unfrozen !== unfrozenBefore) return;
     freezeRecord(adapter, record);
-    if (w.length - start >= CACHE_MIN_BYTES) {
-      const crc = w.crcOfTail(start);
-      this._encoded.set(record, { bytes: w.view().slice(start), crc });
-    }
+    const length = w.length - start;
+    if (places === undefined || length < REUSE_MIN_BYTES) return;
+    const crc = w.crcOfTail(start);
+    if (crc !== undefined) places.note(record, start, length, crc);
   }
 }
 

@@ -4,6 +4,9 @@
 import {
   checkDocumentName,
   DocumentNotFoundError,
+  joinDocumentData,
+  type DocumentData,
+  type DocumentRange,
   type DocumentsDirectory,
   type DocumentWriter,
 } from './documents_directory';
@@ -94,8 +97,9 @@ export class MemoryDocuments implements DocumentsDirectory {
     return true;
   }
 
-  async append(name: string, bytes: Uint8Array): Promise<void> {
+  async append(name: string, data: DocumentData): Promise<void> {
     const old = this._get(name);
+    const bytes = await this._join(data);
     const fault = this._fault('append', name, true);
     const written =
       fault === null ? bytes : bytes.subarray(0, Math.min(fault.keep ?? 0, bytes.length));
@@ -146,7 +150,8 @@ export class MemoryDocuments implements DocumentsDirectory {
       this._files.set(name, all);
     };
     return {
-      write: async (chunk) => {
+      write: async (data) => {
+        const chunk = await this._join(data);
         const fault = this._fault('write', name, true);
         const part =
           fault === null ? chunk : chunk.subarray(0, Math.min(fault.keep ?? 0, chunk.length));
@@ -168,6 +173,17 @@ export class MemoryDocuments implements DocumentsDirectory {
 
   /** Nothing is held: the files stay readable, as the next run finds them. */
   async terminate(): Promise<void> {}
+
+  /** The bytes of the data, its byte pieces taken from the caller. */
+  private _join(data: DocumentData): Promise<Uint8Array> {
+    const taken =
+      data instanceof Uint8Array
+        ? takeOver(data)
+        : data.map((p) => (p instanceof Uint8Array ? takeOver(p) : p));
+    return joinDocumentData(taken, (r: DocumentRange) =>
+      this._get(r.file).slice(r.at, r.at + r.length),
+    );
+  }
 
   private _get(name: string): Uint8Array {
     checkDocumentName(name);
@@ -192,4 +208,15 @@ export class MemoryDocuments implements DocumentsDirectory {
     if (!deferred) throw new InjectedFault(op);
     return fault;
   }
+}
+
+/**
+ * The bytes, with their buffer taken from the caller as a worker's directory takes it, so that a
+ * caller that goes on using bytes it handed over fails here too.
+ */
+function takeOver(bytes: Uint8Array): Uint8Array {
+  if (!(bytes.buffer instanceof ArrayBuffer) || bytes.buffer.byteLength === 0) return bytes.slice();
+  const { byteOffset, byteLength } = bytes;
+  const moved = structuredClone(bytes.buffer, { transfer: [bytes.buffer] });
+  return new Uint8Array(moved, byteOffset, byteLength);
 }

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { AdapterRegistry } from '../../../src/platform/box_store/adapter_registry';
-import { crc32 } from '../../../src/platform/box_store/crc32';
+import { crc32, crc32Combine } from '../../../src/platform/box_store/crc32';
 import { encodeFrame } from '../../../src/platform/box_store/frame';
 import {
   fieldsOf,
@@ -9,6 +9,7 @@ import {
 } from '../../../src/platform/box_store/record_adapter';
 import { ValueCodec } from '../../../src/platform/box_store/typed_value';
 import { hex, openStore, TestGpx, testGpxAdapter, TestTrace } from './box_test_kit';
+import { mulberry32 } from '../../support/seeded_random';
 
 const GPX_FRAME =
   '25 00 00 00 00 05 00 00 00 21 03 00 04 03 00 00 00 61 62 63 ' +
@@ -16,9 +17,17 @@ const GPX_FRAME =
 const DELETE_FRAME = '0d 00 00 00 00 05 00 00 00 cb 03 98 20';
 
 describe('byte format', () => {
-  it('CRC-32 of "123456789" is CBF43926', () => {
+  it('CRC-32 of "123456789" is CBF43926; the CRC of joined pieces comes from theirs', () => {
     expect(crc32(new TextEncoder().encode('123456789')).toString(16)).toBe('cbf43926');
     expect(crc32(new Uint8Array(0))).toBe(0);
+    const rand = mulberry32(7);
+    for (const length of [0, 1, 7, 64, 1000, 70_000]) {
+      const bytes = Uint8Array.from({ length }, () => Math.floor(rand() * 256));
+      for (const at of [0, Math.floor(length / 3), length]) {
+        const joined = crc32Combine(crc32(bytes, 0, at), crc32(bytes, at), length - at);
+        expect(joined).toBe(crc32(bytes));
+      }
+    }
   });
 
   it('writes the 37-byte record frame and the 13-byte deletion frame exactly', async () => {

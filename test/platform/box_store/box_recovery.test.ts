@@ -11,8 +11,8 @@ function rawFrame(keyAndValue: number[]): Uint8Array {
   const w = new ByteWriter();
   w.uint32(keyAndValue.length + 8);
   w.bytes(Uint8Array.from(keyAndValue));
-  w.uint32(crc32(w.view()));
-  return w.view().slice();
+  w.uint32(crc32(w.result()));
+  return w.result().slice();
 }
 
 function concat(parts: Uint8Array[]): Uint8Array {

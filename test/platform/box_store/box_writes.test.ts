@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { fieldsOf, recordAdapter } from '../../../src/platform/box_store/record_adapter';
 import { BoxClosedError, CompactionError } from '../../../src/platform/box_store/box_errors';
 import { InjectedFault, MemoryDocuments } from '../../../src/platform/documents/memory_documents';
 import type { DocumentsDirectory } from '../../../src/platform/documents/documents_directory';
@@ -288,5 +289,87 @@ describe('compaction', () => {
     const again = await (await openStore(disk)).store.openBox<TestSettings>('settings');
     expect(again.get(0)!.zoom).toBe(61);
     expect(await disk.exists('settings.hivec')).toBe(false);
+  });
+});
+
+describe('frozen records', () => {
+  class Big {
+    constructor(public text: string) {}
+  }
+
+  /** A store that also keeps `Big` records, counting how often each one is read to be written. */
+  async function bigStore(documents: MemoryDocuments) {
+    const reads = new Map<Big, number>();
+    const f = fieldsOf<Big>();
+    const text = f.text(0, 'text');
+    const { store } = await openStore(documents);
+    store.registerAdapter(
+      recordAdapter({
+        typeId: 9,
+        type: Big,
+        frozen: true,
+        create: () => new Big(''),
+        fields: [
+          {
+            ...text,
+            get: (b: Big) => {
+              reads.set(b, (reads.get(b) ?? 0) + 1);
+              return text.get(b);
+            },
+          },
+        ],
+      }),
+    );
+    return { store, reads };
+  }
+
+  it('a list put again with one record new writes that record only; the file reads back', async () => {
+    const documents = new MemoryDocuments();
+    const { store, reads } = await bigStore(documents);
+    const box = await store.openBox<Big[]>('big');
+    const list = [new Big('a'.repeat(3000)), new Big('b'.repeat(3000)), new Big('c'.repeat(10))];
+    await box.put(0, list);
+    const next = [...list.slice(0, 2), new Big('d'.repeat(3000))];
+    await box.put(0, next);
+    await box.put(1, [next[1]!]); // bytes in another key's frame are reused too
+    expect(next.map((b) => reads.get(b))).toEqual([1, 1, 1]);
+    // A record whose bytes lie in the file cannot change under them.
+    expect(() => {
+      list[0]!.text = 'changed';
+    }).toThrow(TypeError);
+    await store.close();
+    const plain = new MemoryDocuments();
+    const fresh = await (await bigStore(plain)).store.openBox<Big[]>('big');
+    await fresh.put(
+      0,
+      next.map((b) => new Big(b.text)),
+    );
+    expect(framesOf(documents.bytes('big.hive')!)[1]).toEqual(
+      framesOf(plain.bytes('big.hive')!)[0],
+    );
+    const again = await (await bigStore(documents.clone())).store.openBox<Big[]>('big');
+    expect(again.get(0)!.map((b) => b.text[0])).toEqual(['a', 'b', 'd']);
+    expect(again.get(1)!.map((b) => b.text[0])).toEqual(['b']);
+  });
+
+  it('after a compaction, and when the frame reused was replaced first, bytes stay right', async () => {
+    const documents = new MemoryDocuments();
+    const gate = holdAppends(documents);
+    const { store } = await bigStore(gate.documents as MemoryDocuments);
+    const box = await store.openBox<Big[]>('big');
+    const records = Array.from({ length: 4 }, (_, i) => new Big(String(i).repeat(2000)));
+    await box.put(0, records);
+    for (let i = 0; i < 70; i++) await box.put(1, [new Big(`x${i}`)]); // compacts once
+    gate.hold();
+    const running = box.put(0, records.slice(1));
+    await gate.started();
+    // Made while the frame it reuses is about to be replaced: it is made again when it starts.
+    const later = box.put(0, records.slice(2));
+    gate.release();
+    await Promise.all([running, later]);
+    await store.close();
+    const again = await (await bigStore(documents.clone())).store.openBox<Big[]>('big');
+    expect(again.get(0)!.map((b) => b.text[0])).toEqual(['2', '3']);
+    expect(again.get(1)!.map((b) => b.text)).toEqual(['x69']);
   });
 });
