@@ -1,6 +1,6 @@
 // Box store figures in Chromium, on the origin-private file system of a profile on disk, with the
-// box file worker: the user's list of 20 recorded traces of 2,000 points, to which each step
-// appends one GPS fix before the list is stored again. Prints the interface thread's time per
+// box file worker: the user's list of 20 recorded traces of 2,000 points, to one of which each
+// step appends a GPS fix before the list is stored again. Prints the interface thread's time per
 // store (encoding, checksum, the hand-over to the worker and any compaction; the main thread's
 // task time from the browser, less that of the bench's own empty call) and the data file's size
 // against the live data it holds, each with its target.

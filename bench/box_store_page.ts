@@ -1,6 +1,7 @@
 // The page of the box store benchmark: the storage facade on the origin-private file system,
 // served by its file worker, with the user's own list of recorded traces; each step appends a
-// GPS fix to the recording trace and stores the list as the app does (`updatePolyline`).
+// GPS fix to one trace (the next one each time, so that every trace keeps about the size given)
+// and stores the list as the app does (`updatePolyline`).
 
 import { HiveInit } from '../src/hive/hive_init';
 import { DOCUMENTS_FOLDER } from '../src/platform/documents/box_files_protocol';
@@ -12,6 +13,7 @@ const FILE = 'vembapolylines.hive';
 
 let hive: HiveInit;
 let traces: MyPolyline[] = [];
+let step = 0;
 let lastWrite: Promise<void> = Promise.resolve();
 const rand = mulberry32(2024);
 let fixes = 0;
@@ -55,14 +57,14 @@ const bench = {
     await lastWrite;
     return traces.map((t) => t.points.length);
   },
-  /** Appends one fix to the recording trace (not measured). */
+  /** Appends one fix to the next trace (not measured). */
   fix(): void {
-    const trace = traces[0]!;
+    const trace = traces[++step % traces.length]!;
     trace.addPoint(fixAfter(trace.last!, trace.points.length));
   },
   /** Stores the changed list and waits for its write. */
   async store(): Promise<void> {
-    hive.updatePolyline(traces[0]!);
+    hive.updatePolyline(traces[step % traces.length]!);
     await lastWrite;
   },
   /** The bench's own call without a store, to subtract. */

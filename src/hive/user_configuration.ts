@@ -7,7 +7,7 @@ import { GeoPoint } from '../platform/geo/geo_types';
 import { Layers } from '../layers';
 import { roundHalfAwayFromZero } from '../platform/rounding';
 import { stringHash } from '../platform/string_hash';
-import { CoordinatesType } from '../settings_provider';
+import type { CoordinatesType } from '../coordinates_type';
 import { fieldsOf, recordAdapter } from '../platform/box_store/record_adapter';
 import type { RecordBox } from '../platform/box_store/record_box';
 import { StoredRecord } from '../platform/box_store/stored_record';

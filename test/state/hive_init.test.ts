@@ -5,6 +5,8 @@ import { noStoreLock } from '../../src/platform/box_store/store_lock';
 import { MemoryDocuments } from '../../src/platform/documents/memory_documents';
 import type { DocumentsDirectory } from '../../src/platform/documents/documents_directory';
 import { VectorProvider } from '../../src/vector_provider';
+import { StorageProblems } from '../../src/hive/storage_problems';
+import { GeoPoint } from '../../src/platform/geo/geo_types';
 import { marker, openHive, settle, trace } from './state_kit';
 
 /** Records the order in which box data files are first read. */
@@ -82,6 +84,30 @@ describe('HiveInit start-up', () => {
     expect(await hive.qfeInit()).toBe(qfe);
     await settle();
     expect(await documents.exists('vembaqfeconfiguration.hive')).toBe(true);
+  });
+
+  it('a settings box that cannot be read opens no other box; the fallback settings saves are told', async () => {
+    const documents = new MemoryDocuments();
+    documents.injectFault({ op: 'readAll', name: 'vembaconfiguration.hive' });
+    const problems = new StorageProblems();
+    const told: string[] = [];
+    const report = problems.report.bind(problems);
+    problems.report = (problem) => {
+      told.push(problem);
+      report(problem);
+    };
+    const hive = new HiveInit({ documents: () => documents, lock: noStoreLock, problems });
+    await expect(hive.init()).rejects.toThrow();
+    expect((await documents.list()).filter((n) => n.endsWith('.hive'))).toEqual([
+      'vembaconfiguration.hive',
+    ]);
+    expect(hive.getAllGpx()).toBeUndefined();
+    told.length = 0;
+    hive.userConfiguration.elevation = true;
+    hive.userConfiguration.updateBasic(new GeoPoint(1, 2), 5);
+    await settle();
+    expect(told).toEqual(['writeFailed', 'writeFailed']);
+    expect(problems.current).toBe('writeFailed');
   });
 
   it('dispose after a failed init closes what was opened and does not throw', async () => {
