@@ -3,7 +3,7 @@
 
 import { LatLngElevation, PointTime } from '../polylines/my_polyline';
 import { fieldsOf, recordAdapter } from '../platform/box_store/record_adapter';
-import { combineHash, realHash } from './record_hash';
+import { fnv1aWords, realWord } from '../platform/fnv1a';
 
 export class LatLngElevationHive {
   constructor(
@@ -46,7 +46,7 @@ export class LatLngElevationHive {
   }
 
   get hashCode(): number {
-    return combineHash(realHash(this.latitude), realHash(this.longitude));
+    return fnv1aWords(realWord(this.latitude), realWord(this.longitude));
   }
 }
 

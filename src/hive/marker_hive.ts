@@ -2,10 +2,10 @@
 // that holds the record.
 
 import { IconType, MyMarker } from '../markers/my_marker';
-import { roundHalfAwayFromZero } from '../platform/rounding';
+import { fnv1aWords } from '../platform/fnv1a';
+import { micro } from '../platform/rounding';
 import { LatLngElevation } from '../polylines/my_polyline';
 import { fieldsOf, recordAdapter } from '../platform/box_store/record_adapter';
-import { combineHash } from './record_hash';
 
 export interface MarkerHiveInit {
   latitude: number;
@@ -17,11 +17,6 @@ export interface MarkerHiveInit {
   icon: number;
   zIndex?: number | null;
   elevation?: number | null;
-}
-
-/** Degrees to six decimal places, halves away from zero, as an integer. */
-function micro(degrees: number): number {
-  return roundHalfAwayFromZero(degrees * 1_000_000);
 }
 
 export class MarkerHive {
@@ -85,7 +80,7 @@ export class MarkerHive {
   }
 
   get hashCode(): number {
-    return combineHash(micro(this.latitude), micro(this.longitude));
+    return fnv1aWords(micro(this.latitude), micro(this.longitude));
   }
 }
 

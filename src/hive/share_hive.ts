@@ -9,7 +9,7 @@ import {
   type FieldKind,
   type RecordField,
 } from '../platform/box_store/record_adapter';
-import { combineHash } from './record_hash';
+import { fnv1aWords } from '../platform/fnv1a';
 import { StoredRecord } from '../platform/box_store/stored_record';
 
 export interface ShareHiveInit {
@@ -66,11 +66,13 @@ export class ShareHive extends StoredRecord {
 
   get hashCode(): number {
     const f = this.#fields;
-    let h = stringHash(f.shareName);
-    h = combineHash(h, f.shareFlag ? 1 : 0);
-    h = combineHash(h, f.shareText === null ? 0 : stringHash(f.shareText));
-    h = combineHash(h, f.shareNumber ?? 0);
-    return combineHash(h, f.count);
+    return fnv1aWords(
+      stringHash(f.shareName),
+      f.shareFlag ? 1 : 0,
+      f.shareText === null ? 0 : stringHash(f.shareText),
+      f.shareNumber ?? 0,
+      f.count,
+    );
   }
 
   override toString(): string {

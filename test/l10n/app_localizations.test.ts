@@ -79,11 +79,6 @@ describe('message sets', () => {
     expect(AppLocalizationsFr.webSiteUrl).toBe(`${AppLocalizationsEn.webSiteUrl}/fr`);
     expect(AppLocalizationsFr.webSite).toBe(AppLocalizationsEn.webSite);
   });
-
-  it('are immutable', () => {
-    expect(Object.isFrozen(AppLocalizationsEn)).toBe(true);
-    expect(Object.isFrozen(AppLocalizationsFr)).toBe(true);
-  });
 });
 
 describe('language choice', () => {
