@@ -11,8 +11,9 @@ import type { HiveInitOptions } from './hive/hive_init';
 import { storageProblemText } from './hive/storage_problems';
 import {
   AppLocalizationsContext,
-  lookupAppLocalizations,
+  delegate,
   muiLocales,
+  useAppLocalizations,
   useDeviceLanguage,
 } from './l10n/gen/app_localizations';
 import type { SupportedLanguage } from './l10n/gen/app_localizations';
@@ -119,7 +120,7 @@ export function Vemba(props: { hiveInit: HiveInit }) {
 export function MainApp(props: { hiveInit: HiveInit; children: ReactNode }) {
   const language = useDeviceLanguage();
   const theme = useMemo(() => vembaTheme(language), [language]);
-  const messages = lookupAppLocalizations(language);
+  const messages = delegate.load(language);
   useEffect(() => {
     document.title = 'Vemba';
     document.documentElement.lang = language;
@@ -129,14 +130,15 @@ export function MainApp(props: { hiveInit: HiveInit; children: ReactNode }) {
       <ThemeProvider theme={theme}>
         <CssBaseline />
         {props.children}
-        <StorageNotice hiveInit={props.hiveInit} language={language} />
+        <StorageNotice hiveInit={props.hiveInit} />
       </ThemeProvider>
     </AppLocalizationsContext.Provider>
   );
 }
 
 /** Tells the user, once per kind, that stored data was set aside or could not be saved. */
-function StorageNotice(props: { hiveInit: HiveInit; language: SupportedLanguage }) {
+function StorageNotice(props: { hiveInit: HiveInit }) {
+  const messages = useAppLocalizations();
   const problems = props.hiveInit.problems;
   const [, rebuild] = useState(0);
   useEffect(() => {
@@ -152,11 +154,11 @@ function StorageNotice(props: { hiveInit: HiveInit; language: SupportedLanguage 
         variant="filled"
         action={
           <Button color="inherit" size="small" onClick={() => problems.dismiss()}>
-            OK
+            {messages.ok}
           </Button>
         }
       >
-        {current ? storageProblemText(current, props.language) : ''}
+        {current ? storageProblemText(current, messages) : ''}
       </Alert>
     </Snackbar>
   );
@@ -169,7 +171,7 @@ function LockedPage() {
     <ThemeProvider theme={vembaTheme(language)}>
       <CssBaseline />
       <main className="locked-page" role="alert">
-        {storageProblemText('locked', language)}
+        {storageProblemText('locked', delegate.load(language))}
       </main>
     </ThemeProvider>
   );

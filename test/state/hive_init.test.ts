@@ -54,7 +54,7 @@ describe('HiveInit start-up', () => {
     const { hive, documents } = await openHive();
     if (flag !== null) {
       hive.userConfiguration._qfe = flag;
-      hive.userConfiguration.save();
+      await hive.userConfiguration.save();
     }
     await settle();
     hive.dispose();
@@ -183,7 +183,7 @@ describe('HiveInit lists', () => {
     await hive.addAllMarkers([marker(1, 1, 6)], new GpxFile('set', 6));
     await hive.removeGpx(6);
     // A leftover list under the id (from an interrupted import) must not swallow the next one.
-    hive.markersBox!.put(6, []);
+    await hive.markersBox!.put(6, []);
     await hive.addAllMarkers([marker(2, 2, 6)], new GpxFile('again', 6));
     expect(hive.getAllGpx()!.map((g) => g.name)).toEqual(['again']);
     await hive.addAllPolylines([trace([])], new GpxFile('again', 6));
