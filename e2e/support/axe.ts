@@ -13,15 +13,21 @@ interface AxeViolation {
   nodes: { target: unknown[] }[];
 }
 
-/** The serious and critical violations on the page as it is now (an empty list when none). */
-export async function seriousViolations(page: Page): Promise<string[]> {
+/**
+ * The serious and critical violations on the page as it is now (an empty list when none); with
+ * `within`, a CSS selector, only in the elements it selects.
+ */
+export async function seriousViolations(page: Page, within?: string): Promise<string[]> {
   await page.evaluate(axeSource);
-  const violations = await page.evaluate(async () => {
-    const axe = (window as unknown as { axe: { run(): Promise<{ violations: AxeViolation[] }> } })
-      .axe;
-    const result = await axe.run();
+  const violations = await page.evaluate(async (selector) => {
+    const axe = (
+      window as unknown as {
+        axe: { run(context?: unknown): Promise<{ violations: AxeViolation[] }> };
+      }
+    ).axe;
+    const result = await axe.run(selector === undefined ? document : { include: [selector] });
     return result.violations;
-  });
+  }, within);
   return violations
     .filter((v) => v.impact === 'serious' || v.impact === 'critical')
     .map(
