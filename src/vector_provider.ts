@@ -42,6 +42,7 @@ export class VectorProvider extends ObservableState {
   private _polylineAction: PolylineAction | undefined;
   private _polylineEditor: PolylineEditor | undefined;
 
+  /** `random` is the source of new trace ids' draws (the platform's cryptographic one by default). */
   constructor(hiveInit: HiveInit, random?: () => number) {
     super();
     this.hiveInit = hiveInit;

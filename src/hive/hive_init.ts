@@ -3,12 +3,15 @@
 // GPX set. Until `init` has finished, its list, GPX and offline-map operations do nothing.
 
 import type { DocumentsDirectory } from '../platform/documents/documents_directory';
-import { CompactionError } from '../platform/box_store/box_errors';
 import type { MyMarker } from '../markers/my_marker';
 import type { OfflineMap } from '../map_data/offline_map';
 import type { MyPolyline } from '../polylines/my_polyline';
 import { stringHash } from '../platform/string_hash';
-import { BoxFormatError, StoreLockedError } from '../platform/box_store/box_errors';
+import {
+  BoxFormatError,
+  CompactionError,
+  StoreLockedError,
+} from '../platform/box_store/box_errors';
 import { BoxStore } from '../platform/box_store/box_store';
 import type { StoreLock } from '../platform/box_store/store_lock';
 import type { StoreBox } from '../platform/box_store/store_box';
