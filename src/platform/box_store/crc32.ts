@@ -4,22 +4,43 @@
 
 const POLYNOMIAL = 0xedb88320;
 
-const TABLE = (() => {
-  const table = new Uint32Array(256);
+/** Eight tables of 256: the first is the classic one, the others step eight bytes at once. */
+const TABLES = (() => {
+  const tables = new Uint32Array(256 * 8);
   for (let n = 0; n < 256; n++) {
     let c = n;
     for (let k = 0; k < 8; k++) c = c & 1 ? POLYNOMIAL ^ (c >>> 1) : c >>> 1;
-    table[n] = c >>> 0;
+    tables[n] = c >>> 0;
   }
-  return table;
+  for (let n = 0; n < 256; n++) {
+    for (let t = 1; t < 8; t++) {
+      const previous = tables[(t - 1) * 256 + n]!;
+      tables[t * 256 + n] = (tables[previous & 0xff]! ^ (previous >>> 8)) >>> 0;
+    }
+  }
+  return tables;
 })();
 
 /** The CRC-32 of the bytes that gave `crc`, followed by bytes[start, end). */
 export function crc32Update(crc: number, bytes: Uint8Array, start = 0, end = bytes.length): number {
+  const t = TABLES;
   let c = (crc ^ 0xffffffff) >>> 0;
-  for (let i = start; i < end; i++) {
-    c = TABLE[(c ^ bytes[i]!) & 0xff]! ^ (c >>> 8);
+  let i = start;
+  // Eight bytes a step ("slicing by 8"), then the rest one by one.
+  for (; i + 8 <= end; i += 8) {
+    const a =
+      c ^ (bytes[i]! | (bytes[i + 1]! << 8) | (bytes[i + 2]! << 16) | (bytes[i + 3]! << 24));
+    c =
+      t[1792 + (a & 0xff)]! ^
+      t[1536 + ((a >>> 8) & 0xff)]! ^
+      t[1280 + ((a >>> 16) & 0xff)]! ^
+      t[1024 + (a >>> 24)]! ^
+      t[768 + bytes[i + 4]!]! ^
+      t[512 + bytes[i + 5]!]! ^
+      t[256 + bytes[i + 6]!]! ^
+      t[bytes[i + 7]!]!;
   }
+  for (; i < end; i++) c = t[(c ^ bytes[i]!) & 0xff]! ^ (c >>> 8);
   return (c ^ 0xffffffff) >>> 0;
 }
 

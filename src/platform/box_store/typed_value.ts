@@ -58,6 +58,8 @@ export class ValueCodec {
   private _unfrozen = 0;
   /** The places of the frame being encoded. */
   private _places: RecordPlaces<unknown> | undefined;
+  /** The record types of which a record was ever noted: only those can have a place. */
+  private readonly _placedTypes = new Set<RecordAdapter>();
 
   constructor(private readonly _registry: AdapterRegistry) {}
 
@@ -144,13 +146,7 @@ export class ValueCodec {
         w.uint8(TAG_NONE);
         continue;
       }
-      const written = this._writeField(
-        w,
-        field.kind,
-        value,
-        `${adapter.type.name}.${field.name}`,
-        depth,
-      );
+      const written = this._writeField(w, adapter, field, value, depth);
       if (written !== value) field.set(record, written);
     }
   }
@@ -173,39 +169,39 @@ export class ValueCodec {
   /** Writes a field's value; answers the value written (a text made well formed). */
   private _writeField(
     w: ByteWriter<unknown>,
-    kind: FieldKind,
+    adapter: RecordAdapter,
+    field: RecordField<object>,
     value: unknown,
-    where: string,
     depth: number,
   ): unknown {
-    switch (kind) {
+    switch (field.kind) {
       case 'int':
         if (typeof value !== 'number' || !Number.isInteger(value)) {
-          throw new TypeError(`${where} must be an integer`);
+          throw refused(adapter, field, 'an integer');
         }
         w.uint8(TAG_INT);
         w.float64(value + 0); // an integer has no negative zero
         return value;
       case 'real':
-        if (typeof value !== 'number') throw new TypeError(`${where} must be a number`);
+        if (typeof value !== 'number') throw refused(adapter, field, 'a number');
         w.uint8(TAG_REAL);
         w.float64(value);
         return value;
       case 'bool':
-        if (typeof value !== 'boolean') throw new TypeError(`${where} must be a flag`);
+        if (typeof value !== 'boolean') throw refused(adapter, field, 'a flag');
         w.uint8(TAG_BOOL);
         w.uint8(value ? 1 : 0);
         return value;
       case 'text':
-        if (typeof value !== 'string') throw new TypeError(`${where} must be a text`);
+        if (typeof value !== 'string') throw refused(adapter, field, 'a text');
         return this._writeText(w, value);
       case 'list':
-        if (!Array.isArray(value)) throw new TypeError(`${where} must be a list`);
+        if (!Array.isArray(value)) throw refused(adapter, field, 'a list');
         this._writeList(w, value, depth);
         return value;
       case 'record':
         if (typeof value !== 'object' || value === null || Array.isArray(value)) {
-          throw new TypeError(`${where} must be a record`);
+          throw refused(adapter, field, 'a record');
         }
         this._writeRecord(w, value, depth);
         return value;
@@ -239,7 +235,7 @@ export class ValueCodec {
     }
     const places = adapter.frozen ? this._places : undefined;
     const start = w.length;
-    const found = places?.find(record);
+    const found = this._placedTypes.has(adapter) ? places?.find(record) : undefined;
     if (found !== undefined) {
       w.reuse(found.place, found.length, found.crc);
       places!.note(record, start, found.length, found.crc);
@@ -258,8 +254,15 @@ export class ValueCodec {
     const length = w.length - start;
     if (places === undefined || length < REUSE_MIN_BYTES) return;
     const crc = w.crcOfTail(start);
-    if (crc !== undefined) places.note(record, start, length, crc);
+    if (crc === undefined) return;
+    this._placedTypes.add(adapter);
+    places.note(record, start, length, crc);
   }
+}
+
+/** The error of a field whose value is not of its declared kind. */
+function refused(adapter: RecordAdapter, field: RecordField<object>, what: string): TypeError {
+  return new TypeError(`${adapter.type.name}.${field.name} must be ${what}`);
 }
 
 /** Freezes a record and the lists of its fields, so that its stored bytes stay its bytes. */
