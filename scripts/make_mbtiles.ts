@@ -9,7 +9,7 @@
 //   [--elevation-zooms 12] [--tile-bytes N] [--name NAME] [--no-elevation]
 
 import { encode as encodePng } from 'fast-png';
-import { crc32 } from '../src/hive/crc32';
+import { crc32 } from '../src/platform/box_store/crc32';
 import { projectToPixels } from '../src/elevation/elevation_point';
 import { webMercator } from '../src/map_view/map_types';
 import { PixelPoint, type GeoPoint } from '../src/platform/geo/geo_types';

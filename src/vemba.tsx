@@ -5,20 +5,23 @@ import { useEffect, useMemo, useState } from 'react';
 import type { ReactNode } from 'react';
 import { Alert, Button, CssBaseline, Snackbar, ThemeProvider, createTheme } from '@mui/material';
 import { grey } from '@mui/material/colors';
-import { CompactionError, StoreLockedError } from './hive/box_errors';
+import { StoreLockedError } from './platform/box_store/box_errors';
 import { HiveInit } from './hive/hive_init';
 import type { HiveInitOptions } from './hive/hive_init';
-import { setUnwaitedWriteHandler } from './hive/record_writes';
 import { storageProblemText } from './hive/storage_problems';
 import {
   AppLocalizationsContext,
-  lookupAppLocalizations,
+  delegate,
   muiLocales,
+  useAppLocalizations,
   useDeviceLanguage,
 } from './l10n/gen/app_localizations';
 import type { SupportedLanguage } from './l10n/gen/app_localizations';
 import { HomePage } from './home_page';
+import { HypsoProvider } from './elevation/hypso_provider';
+import { Location } from './location/location';
 import { MapProvider } from './map_provider';
+import { QfeProvider } from './qfe_app/qfe_provider';
 import { CenterOnProvider } from './map_view/center_on_provider';
 import { ProviderScope, provide } from './platform/provider_scope';
 import type { ProviderDefinition } from './platform/provider_scope';
@@ -63,11 +66,6 @@ export class MyAppState {
 
   constructor(options: HiveInitOptions) {
     this.hiveInit = new HiveInit(options);
-    setUnwaitedWriteHandler((error) => {
-      // A compaction that failed after its write leaves the data saved: nothing to tell.
-      if (error instanceof CompactionError) return;
-      this.hiveInit.problems.report('writeFailed');
-    });
     this.initDone = this._init();
   }
 
@@ -111,6 +109,9 @@ export function vembaProviders(hiveInit: HiveInit): ProviderDefinition<unknown>[
     provide(CenterOnProvider, () => new CenterOnProvider()),
     provide(SettingsProvider, () => new SettingsProvider()),
     provide(PanelProvider, () => new PanelProvider({ backStack: defaultBackStack() })),
+    provide(Location, () => new Location(hiveInit.userConfiguration)),
+    provide(HypsoProvider, () => new HypsoProvider(), false),
+    provide(QfeProvider, () => new QfeProvider(hiveInit)),
   ];
 }
 
@@ -131,7 +132,7 @@ export function Vemba(props: { hiveInit: HiveInit }) {
 export function MainApp(props: { hiveInit: HiveInit; children: ReactNode }) {
   const language = useDeviceLanguage();
   const theme = useMemo(() => vembaTheme(language), [language]);
-  const messages = lookupAppLocalizations(language);
+  const messages = delegate.load(language);
   useEffect(() => {
     document.title = 'Vemba';
     document.documentElement.lang = language;
@@ -141,14 +142,15 @@ export function MainApp(props: { hiveInit: HiveInit; children: ReactNode }) {
       <ThemeProvider theme={theme}>
         <CssBaseline />
         <Navigator>{props.children}</Navigator>
-        <StorageNotice hiveInit={props.hiveInit} language={language} />
+        <StorageNotice hiveInit={props.hiveInit} />
       </ThemeProvider>
     </AppLocalizationsContext.Provider>
   );
 }
 
 /** Tells the user, once per kind, that stored data was set aside or could not be saved. */
-function StorageNotice(props: { hiveInit: HiveInit; language: SupportedLanguage }) {
+function StorageNotice(props: { hiveInit: HiveInit }) {
+  const messages = useAppLocalizations();
   const problems = props.hiveInit.problems;
   const [, rebuild] = useState(0);
   useEffect(() => {
@@ -164,11 +166,11 @@ function StorageNotice(props: { hiveInit: HiveInit; language: SupportedLanguage 
         variant="filled"
         action={
           <Button color="inherit" size="small" onClick={() => problems.dismiss()}>
-            OK
+            {messages.ok}
           </Button>
         }
       >
-        {current ? storageProblemText(current, props.language) : ''}
+        {current ? storageProblemText(current, messages) : ''}
       </Alert>
     </Snackbar>
   );
@@ -181,7 +183,7 @@ function LockedPage() {
     <ThemeProvider theme={vembaTheme(language)}>
       <CssBaseline />
       <main className="locked-page" role="alert">
-        {storageProblemText('locked', language)}
+        {storageProblemText('locked', delegate.load(language))}
       </main>
     </ThemeProvider>
   );

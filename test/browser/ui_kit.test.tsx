@@ -44,7 +44,6 @@ afterEach(async () => {
 });
 
 const box = (el: Element) => el.getBoundingClientRect();
-const wait = (ms: number) => act(() => new Promise<void>((r) => setTimeout(r, ms)));
 
 describe('switch asks its owner', () => {
   it('shows what the handler answers, keeps its first value, and updates through its ref', async () => {
@@ -129,11 +128,22 @@ describe('expansion tile', () => {
     expect(el.textContent).toContain('child');
     const header = el.querySelector('button')!;
     expect(header.getAttribute('aria-expanded')).toBe('true');
+    // Times taken in the page, so that a slow round trip of the test driver does not count.
+    let clickedAt = 0;
+    header.addEventListener('click', () => (clickedAt = performance.now()), { capture: true });
+    const removedAt = new Promise<number>((resolve) => {
+      const observer = new MutationObserver(() => {
+        if (!el.textContent?.includes('child')) {
+          observer.disconnect();
+          resolve(performance.now());
+        }
+      });
+      observer.observe(el, { childList: true, subtree: true, characterData: true });
+    });
     await userEvent.click(header);
-    await wait(100);
-    expect(el.textContent).toContain('child');
-    await wait(250);
-    expect(el.textContent).not.toContain('child');
+    const rolledUpAfter = (await removedAt) - clickedAt;
+    expect(rolledUpAfter).toBeGreaterThanOrEqual(190);
+    expect(rolledUpAfter).toBeLessThan(1000);
     expect(header.getAttribute('aria-expanded')).toBe('false');
   });
 });
@@ -200,8 +210,7 @@ describe('toggle group', () => {
     const buttons = [...el.querySelectorAll('button')];
     expect(buttons.map((b) => b.getAttribute('aria-pressed'))).toEqual(['true', 'false', null]);
     await userEvent.click(buttons[2]!);
-    await wait(50);
-    expect(document.body.textContent).toContain('palette popup');
+    await expect.poll(() => document.body.textContent).toContain('palette popup');
     expect(onTap).not.toHaveBeenCalled();
     await userEvent.keyboard('{Escape}');
   });

@@ -155,7 +155,7 @@ describe('MGRS metres in the square', () => {
 });
 
 describe('utmToLl', () => {
-  it('inverts the Part vectors', () => {
+  it('turns a UTM position back into the latitude and longitude it was made from', () => {
     const back = utmToLl(llToUtm(at(-33.8568, 151.2153)));
     expect(back.latitude).toBeCloseTo(-33.8568, 8);
     expect(back.longitude).toBeCloseTo(151.2153, 8);

@@ -8,6 +8,8 @@ import { GeoBounds, GeoPoint } from '../../src/platform/geo/geo_types';
 import { destination } from '../../src/share/douglas_peucker';
 import { stringHash } from '../../src/platform/string_hash';
 import { FakeMapFiles } from './fake_map_files';
+import { CoordinatesType } from '../../src/coordinates_type';
+import type { UserConfiguration } from '../../src/hive/user_configuration';
 import { openHive, settle, trace } from './state_kit';
 
 let files = new FakeMapFiles();
@@ -38,21 +40,31 @@ function offlineMap(path: string, south: number, west: number, north: number, ea
   return map;
 }
 
+/** The next double above a positive one. */
+function nextUp(x: number): number {
+  const bits = new BigUint64Array(new Float64Array([x]).buffer);
+  bits[0]! += 1n;
+  return new Float64Array(bits.buffer)[0]!;
+}
+
+/** 256.0 m north of (0, 0) by the equirectangular distance: the save threshold at zoom 10. */
+const AT_256_M = 0.0023022633111519503;
+
 describe('MapProvider position saving', () => {
   it.each([
     ['zoom 9.4 → 9.6', 9.4, 9.6, 0, false],
     ['zoom 9.0 → 9.5', 9.0, 9.5, 0, true],
-    ['256 m at zoom 10', 10, 10, 256, false],
-    ['256.1 m at zoom 10', 10, 10, 256.1, true],
-  ])('%s saved: %s', async (_name, zoomFrom, zoomTo, metres, saved) => {
+    ['exactly 256 m at zoom 10', 10, 10, AT_256_M, false],
+    ['just past 256 m at zoom 10', 10, 10, nextUp(AT_256_M), true],
+    ['256.1 m at zoom 10', 10, 10, AT_256_M * (256.1 / 256), true],
+  ])('%s saved: %s', async (_name, zoomFrom, zoomTo, latitude, saved) => {
     const { mp, hive, notified } = await mapState();
-    await mp.updateBasic(new GeoPoint(45, 6), zoomFrom);
-    const saved0 = () => [hive.userConfiguration._latitude, hive.userConfiguration._zoom].join();
-    const before = saved0();
-    // Equirectangular metres along a meridian: 256 m is 256 / 6371000 rad.
-    const moved = new GeoPoint(45 + (metres / 6371000) * (180 / Math.PI), 6);
+    await mp.updateBasic(new GeoPoint(0, 0), zoomFrom);
+    const stored = () => [hive.userConfiguration._latitude, hive.userConfiguration._zoom].join();
+    const before = stored();
+    const moved = new GeoPoint(latitude, 0);
     await mp.updateBasic(moved, zoomTo);
-    expect(saved0() !== before).toBe(saved);
+    expect(stored() !== before).toBe(saved);
     expect(mp.center).toBe(moved);
     expect(notified()).toBe(0);
   });
@@ -80,6 +92,28 @@ describe('MapProvider position saving', () => {
     await mp.updateBasic(destination(new GeoPoint(45, 6), 0, 1010), 10); // not saved
     await mp.updateBasic(destination(new GeoPoint(45, 6), 0, 2000), 10);
     expect(t.points.length).toBe(3);
+  });
+});
+
+describe('MapProvider notifies, then stores', () => {
+  it.each<[string, (mp: MapProvider) => void, (c: UserConfiguration) => unknown]>([
+    ['updateLayers', (mp) => mp.updateLayers(LayersType.grid, true), (c) => c._grid],
+    [
+      'the coordinate type',
+      (mp) => (mp.coordinatesType = CoordinatesType.mgrs),
+      (c) => c._coordinates,
+    ],
+    ['the elevation row', (mp) => (mp.elevation = true), (c) => c._elevation],
+    ['the DMR row', (mp) => (mp.dmr = true), (c) => c._dmr],
+  ])('%s: a listener still reads the stored value before the change', async (_, change, read) => {
+    const { mp, hive } = await mapState();
+    const before = read(hive.userConfiguration);
+    const seen: unknown[] = [];
+    mp.addListener(() => seen.push(read(hive.userConfiguration)));
+    change(mp);
+    expect(seen).toEqual([before]);
+    expect(read(hive.userConfiguration)).not.toEqual(before);
+    expect(read(hive.userConfigurationBox!.get(0)!)).toEqual(read(hive.userConfiguration));
   });
 });
 

@@ -138,4 +138,14 @@ export const AppLocalizationsEn = Object.freeze({
   zmtOffset: 'ZMT Offset',
   setting: 'Setting',
   units: 'Units',
+  // The storage notices and the button that dismisses them.
+  storageUnreadable:
+    'Some stored data could not be read. It has been set aside and the app started without it.',
+  storageDamaged:
+    'Part of the stored data was damaged. A copy of it has been set aside and the app started with what could be read.',
+  storageWriteFailed:
+    'Your changes could not be saved: the storage of this browser is full or unavailable.',
+  storageLocked:
+    'Vemba is already open in another tab or window. Close it there, then reload this page.',
+  ok: 'OK',
 });

@@ -1,9 +1,9 @@
 import { describe, expect, it, vi } from 'vitest';
-import { BoxFormatError } from '../../src/hive/box_errors';
-import { ByteWriter } from '../../src/hive/byte_writer';
-import { crc32 } from '../../src/hive/crc32';
-import { RecordReadError } from '../../src/hive/record_adapter';
-import { MemoryDocuments } from '../../src/platform/documents/memory_documents';
+import { BoxFormatError } from '../../../src/platform/box_store/box_errors';
+import { ByteWriter } from '../../../src/platform/box_store/byte_writer';
+import { crc32 } from '../../../src/platform/box_store/crc32';
+import { RecordReadError } from '../../../src/platform/box_store/record_adapter';
+import { MemoryDocuments } from '../../../src/platform/documents/memory_documents';
 import { openStore, TestGpx, TestTrace } from './box_test_kit';
 
 /** Builds a frame around raw key and value bytes, with a correct checksum. */
@@ -11,8 +11,8 @@ function rawFrame(keyAndValue: number[]): Uint8Array {
   const w = new ByteWriter();
   w.uint32(keyAndValue.length + 8);
   w.bytes(Uint8Array.from(keyAndValue));
-  w.uint32(crc32(w.view()));
-  return w.view().slice();
+  w.uint32(crc32(w.result()));
+  return w.result().slice();
 }
 
 function concat(parts: Uint8Array[]): Uint8Array {

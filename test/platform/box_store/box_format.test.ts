@@ -1,10 +1,15 @@
 import { describe, expect, it } from 'vitest';
-import { AdapterRegistry } from '../../src/hive/adapter_registry';
-import { crc32 } from '../../src/hive/crc32';
-import { encodeFrame } from '../../src/hive/frame';
-import type { RecordAdapter } from '../../src/hive/record_adapter';
-import { ValueCodec } from '../../src/hive/typed_value';
+import { AdapterRegistry } from '../../../src/platform/box_store/adapter_registry';
+import { crc32, crc32Combine } from '../../../src/platform/box_store/crc32';
+import { encodeFrame } from '../../../src/platform/box_store/frame';
+import {
+  fieldsOf,
+  recordAdapter,
+  type RecordAdapter,
+} from '../../../src/platform/box_store/record_adapter';
+import { ValueCodec } from '../../../src/platform/box_store/typed_value';
 import { hex, openStore, TestGpx, testGpxAdapter, TestTrace } from './box_test_kit';
+import { mulberry32 } from '../../support/seeded_random';
 
 const GPX_FRAME =
   '25 00 00 00 00 05 00 00 00 21 03 00 04 03 00 00 00 61 62 63 ' +
@@ -12,9 +17,17 @@ const GPX_FRAME =
 const DELETE_FRAME = '0d 00 00 00 00 05 00 00 00 cb 03 98 20';
 
 describe('byte format', () => {
-  it('CRC-32 of "123456789" is CBF43926', () => {
+  it('CRC-32 of "123456789" is CBF43926; the CRC of joined pieces comes from theirs', () => {
     expect(crc32(new TextEncoder().encode('123456789')).toString(16)).toBe('cbf43926');
     expect(crc32(new Uint8Array(0))).toBe(0);
+    const rand = mulberry32(7);
+    for (const length of [0, 1, 7, 64, 1000, 70_000]) {
+      const bytes = Uint8Array.from({ length }, () => Math.floor(rand() * 256));
+      for (const at of [0, Math.floor(length / 3), length]) {
+        const joined = crc32Combine(crc32(bytes, 0, at), crc32(bytes, at), length - at);
+        expect(joined).toBe(crc32(bytes));
+      }
+    }
   });
 
   it('writes the 37-byte record frame and the 13-byte deletion frame exactly', async () => {
@@ -35,16 +48,15 @@ describe('byte format', () => {
         public r: number,
       ) {}
     }
-    registry.register({
-      typeId: 9,
-      type: Pair,
-      fields: [
-        { index: 0, name: 'i', kind: 'int', required: true },
-        { index: 1, name: 'r', kind: 'real', required: true },
-      ],
-      write: (p) => ({ i: p.i, r: p.r }),
-      read: (f) => new Pair(f.int('i'), f.real('r')),
-    });
+    const f = fieldsOf<Pair>();
+    registry.register(
+      recordAdapter({
+        typeId: 9,
+        type: Pair,
+        create: () => new Pair(0, 0),
+        fields: [f.int(0, 'i'), f.real(1, 'r')],
+      }),
+    );
     const frame = encodeFrame(new ValueCodec(registry), 0, new Pair(48, 48.0), false);
     // tag 41, 2 fields; index 0 tag 1 (integer); index 1 tag 2 (real); 48 = 0x4048000000000000
     expect(hex(frame.subarray(9, 31))).toBe(

@@ -1,4 +1,7 @@
-// Box keys: unsigned 32-bit integers or texts of at most 255 UTF-8 bytes, and their order.
+// Box keys: unsigned 32-bit integers or well-formed texts of at most 255 UTF-8 bytes, and their
+// order.
+
+import { wellFormed } from './byte_writer';
 
 export type BoxKey = number | string;
 
@@ -14,6 +17,8 @@ export function checkKey(key: BoxKey): void {
     if (encoder.encode(key).length > 255) {
       throw new RangeError('Text box keys must be at most 255 UTF-8 bytes');
     }
+    // A lone surrogate would be stored as U+FFFD and come back as another key.
+    if (wellFormed(key) !== key) throw new RangeError('Text box keys must be well formed');
   } else {
     throw new TypeError('Box keys are integers or texts');
   }

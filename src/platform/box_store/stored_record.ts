@@ -6,6 +6,8 @@ import type { BoxKey } from './box_key';
 export interface RecordHolder {
   readonly name: string;
   put(key: BoxKey, value: unknown): Promise<void>;
+  /** Lets a write run on its own; its failure goes to the store's handler, never to the caller. */
+  startWrite(write: Promise<void>): void;
 }
 
 /**
@@ -41,6 +43,25 @@ export abstract class StoredRecord {
       throw new Error('This record is not stored in a box');
     }
     return holder.put(this._key, this);
+  }
+
+  /**
+   * Puts this record again under its key without waiting: a failed write, or a value refused at
+   * once, goes to the store's handler of writes nobody waits for. Throws at once when the record
+   * is attached to no box.
+   */
+  saveUnwaited(): void {
+    const holder = this._holder;
+    if (holder === null || this._key === null) {
+      throw new Error('This record is not stored in a box');
+    }
+    let write: Promise<void>;
+    try {
+      write = holder.put(this._key, this);
+    } catch (error) {
+      write = Promise.reject(error);
+    }
+    holder.startWrite(write);
   }
 
   /** Used by the box: attaches the record, refusing a second box or key. */

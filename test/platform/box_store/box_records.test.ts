@@ -1,34 +1,43 @@
 import { describe, expect, it } from 'vitest';
-import { BoxStore } from '../../src/hive/box_store';
-import { RecordReadError, type FieldSpec, type RecordAdapter } from '../../src/hive/record_adapter';
-import { noStoreLock } from '../../src/hive/store_lock';
-import { MemoryDocuments } from '../../src/platform/documents/memory_documents';
+import { BoxStore } from '../../../src/platform/box_store/box_store';
+import {
+  field,
+  RecordReadError,
+  type FieldKind,
+  type RecordAdapter,
+} from '../../../src/platform/box_store/record_adapter';
+import { noStoreLock } from '../../../src/platform/box_store/store_lock';
+import { MemoryDocuments } from '../../../src/platform/documents/memory_documents';
 
 /** A settings-like record of 26 fields: 0..22 integers, 23 text, 24 and 25 optional flags. */
 class Wide {
   values: (number | string | boolean | null | boolean[])[] = [];
 }
 
+interface FieldSpec {
+  index: number;
+  kind: FieldKind;
+  required: boolean;
+}
+
 const WIDE_FIELDS: FieldSpec[] = Array.from({ length: 26 }, (_, index) => ({
   index,
-  name: `f${index}`,
   kind: index < 23 ? 'int' : index === 23 ? 'text' : 'bool',
   required: index < 24,
 }));
 
+/** Each field is the value at its index. */
 function wideAdapter(fields: FieldSpec[]): RecordAdapter<Wide> {
   return {
     typeId: 0,
     type: Wide,
-    fields,
-    write: (w) => Object.fromEntries(fields.map((f) => [f.name, w.values[f.index]])),
-    read: (v) => {
-      const w = new Wide();
-      w.values = WIDE_FIELDS.map((f) =>
-        f.kind === 'int' ? v.int(f.name) : f.kind === 'text' ? v.text(f.name) : v.optBool(f.name),
-      );
-      return w;
-    },
+    create: () => new Wide(),
+    fields: fields.map((f) =>
+      field<Wide>(f.index, f.kind, f.required, `f${f.index}`, {
+        get: (w) => w.values[f.index],
+        set: (w, v) => (w.values[f.index] = v as Wide['values'][number]),
+      }),
+    ),
   };
 }
 
@@ -70,7 +79,7 @@ describe('reading records written with other fields', () => {
   });
 
   it('drops an index the type does not have, after decoding it', async () => {
-    const extra: FieldSpec = { index: 30, name: 'f30', kind: 'list', required: true };
+    const extra: FieldSpec = { index: 30, kind: 'list', required: true };
     const record = full();
     record.values[30] = [true];
     expect((await writeThenRead([...WIDE_FIELDS, extra], record))!.values).toEqual(full().values);

@@ -2,14 +2,18 @@
 // of the file as a list of frames, replayed like the store replays it.
 
 import { describe, expect, it, vi } from 'vitest';
-import { AdapterRegistry } from '../../src/hive/adapter_registry';
-import type { BoxKey } from '../../src/hive/box_key';
-import { COMPACTION_MIN_OBSOLETE, COMPACTION_MIN_RATIO } from '../../src/hive/store_box';
-import { encodeFrame } from '../../src/hive/frame';
-import { ValueCodec } from '../../src/hive/typed_value';
-import { MemoryDocuments } from '../../src/platform/documents/memory_documents';
+import { AdapterRegistry } from '../../../src/platform/box_store/adapter_registry';
+import type { BoxKey } from '../../../src/platform/box_store/box_key';
+import {
+  COMPACTION_MIN_OBSOLETE,
+  COMPACTION_MIN_OBSOLETE_BYTES,
+  COMPACTION_MIN_RATIO,
+} from '../../../src/platform/box_store/store_box';
+import { encodeFrame } from '../../../src/platform/box_store/frame';
+import { ValueCodec } from '../../../src/platform/box_store/typed_value';
+import { MemoryDocuments } from '../../../src/platform/documents/memory_documents';
 import { openStore, TestGpx, testGpxAdapter } from './box_test_kit';
-import { mulberry32 as prng } from '../support/seeded_random';
+import { mulberry32 as prng } from '../../support/seeded_random';
 
 interface ModelFrame {
   key: BoxKey;
@@ -37,17 +41,28 @@ class FileModel {
     return { entries, obsolete };
   }
 
+  /** The last frame of each live key, in file order. */
+  liveFrames(): ModelFrame[] {
+    const last = new Map<BoxKey, ModelFrame>();
+    for (const f of this.frames) {
+      last.delete(f.key);
+      if (f.value !== null) last.set(f.key, f);
+    }
+    return [...last.values()];
+  }
+
   append(frame: ModelFrame): void {
     if (this.entries().has(frame.key)) this.obsolete++;
     this.frames.push(frame);
-    const live = this.entries().size;
-    if (this.obsolete > COMPACTION_MIN_OBSOLETE && this.obsolete > COMPACTION_MIN_RATIO * live) {
-      const last = new Map<BoxKey, ModelFrame>();
-      for (const f of this.frames) {
-        last.delete(f.key);
-        if (f.value !== null) last.set(f.key, f);
-      }
-      this.frames = [...last.values()];
+    const live = this.liveFrames();
+    const liveBytes = live.reduce((n, f) => n + f.length, 0);
+    const obsoleteBytes = this.size - liveBytes;
+    if (
+      (this.obsolete > COMPACTION_MIN_OBSOLETE &&
+        this.obsolete > COMPACTION_MIN_RATIO * live.length) ||
+      (obsoleteBytes > COMPACTION_MIN_OBSOLETE_BYTES && obsoleteBytes > liveBytes)
+    ) {
+      this.frames = live;
       this.obsolete = 0;
     }
   }
@@ -93,7 +108,7 @@ describe('box store fuzz', () => {
       const key = pick(keys);
       if (r < 0.6) {
         const value = new TestGpx(
-          'n'.repeat(Math.floor(rand() * 20)),
+          'n'.repeat(rand() < 0.02 ? 100_000 : Math.floor(rand() * 20)),
           Math.floor(rand() * 1e6),
           rand() < 0.5,
         );

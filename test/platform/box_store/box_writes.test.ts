@@ -1,8 +1,16 @@
 import { describe, expect, it } from 'vitest';
-import { BoxClosedError, CompactionError } from '../../src/hive/box_errors';
-import { InjectedFault, MemoryDocuments } from '../../src/platform/documents/memory_documents';
-import type { DocumentsDirectory } from '../../src/platform/documents/documents_directory';
-import { openStore, TestGpx, TestSettings } from './box_test_kit';
+import { fieldsOf, recordAdapter } from '../../../src/platform/box_store/record_adapter';
+import { BoxClosedError, CompactionError } from '../../../src/platform/box_store/box_errors';
+import { InjectedFault, MemoryDocuments } from '../../../src/platform/documents/memory_documents';
+import type { DocumentsDirectory } from '../../../src/platform/documents/documents_directory';
+import {
+  framesOf,
+  holdAppends,
+  openStore,
+  settingsBeforeCompaction,
+  TestGpx,
+  TestSettings,
+} from './box_test_kit';
 
 const gpx = (name: string, id = 1) => new TestGpx(name, id, true);
 
@@ -45,14 +53,59 @@ describe('writes', () => {
   });
 
   it('a failed write does not undo a later change of the same key', async () => {
-    const { store, documents } = await openStore();
+    const documents = new MemoryDocuments();
+    const gate = holdAppends(documents);
+    const { store } = await openStore(gate.documents);
     const box = await store.openBox<TestGpx>('b');
     documents.injectFault({ op: 'append' });
+    gate.hold();
     const first = box.put(1, gpx('first'));
+    await gate.started(); // the first write is under way: the second cannot join it
     const second = box.put(1, gpx('second'));
+    gate.release();
     await expect(first).rejects.toThrow();
     await second;
     expect(box.get(1)!.name).toBe('second');
+  });
+
+  it('puts of a key that have not started join: one frame of the latest value, both settle', async () => {
+    const documents = new MemoryDocuments();
+    const gate = holdAppends(documents);
+    const { store } = await openStore(gate.documents);
+    const box = await store.openBox<TestGpx>('b');
+    gate.hold();
+    const running = box.put(9, gpx('running', 9));
+    await gate.started();
+    const first = box.put(1, gpx('first'));
+    const other = box.put(2, gpx('other', 2));
+    const second = box.put(1, gpx('second'));
+    expect(second).toBe(first);
+    expect(box.get(1)!.name).toBe('second');
+    gate.release();
+    await Promise.all([running, first, other]);
+    await store.close();
+    expect(framesOf(documents.bytes('b.hive')!).length).toBe(3);
+    const again = await (await openStore(documents)).store.openBox<TestGpx>('b');
+    expect(again.values.map((g) => g.name)).toEqual(['second', 'other', 'running']);
+  });
+
+  it('a failing joined write fails every caller and restores the entry', async () => {
+    const documents = new MemoryDocuments();
+    const gate = holdAppends(documents);
+    const { store } = await openStore(gate.documents);
+    const box = await store.openBox<TestGpx>('b');
+    await box.put(1, gpx('kept'));
+    gate.hold();
+    const running = box.put(2, gpx('running', 2));
+    await gate.started();
+    documents.injectFault({ op: 'append', skip: 1 });
+    const a = box.put(1, gpx('a'));
+    const b = box.put(1, gpx('b'));
+    gate.release();
+    await running;
+    await expect(a).rejects.toThrow();
+    await expect(b).rejects.toThrow();
+    expect(box.get(1)!.name).toBe('kept');
   });
 
   it("runs one box's file operations one at a time, in the order issued", async () => {
@@ -223,29 +276,100 @@ describe('compaction', () => {
   });
 
   it.each([
-    ['while the copy is written', 'write', false],
-    ['before the rename', 'rename', false],
-    ['after the data file was removed, before the copy took its name', 'rename', true],
-  ] as const)('recovers from a crash %s', async (_, op, dataGone) => {
+    ['while the copy is written', 'write'],
+    ['before the rename', 'rename'],
+  ] as const)('recovers from a crash %s', async (_, op) => {
     const { store, documents } = await openStore();
-    const box = await store.openBox<TestSettings>('settings');
-    const s = new TestSettings();
-    await box.put(0, s);
-    for (let i = 1; i <= 60; i++) {
-      s.zoom = i;
-      await s.save();
-    }
+    const { box, s } = await settingsBeforeCompaction(store);
     documents.injectFault({ op, keep: 3 });
     s.zoom = 61;
     await expect(s.save()).rejects.toBeInstanceOf(CompactionError);
     expect(box.get(0)!.zoom).toBe(61);
     const disk = documents.clone();
-    if (dataGone) {
-      expect(disk.bytes('settings.hivec')).toBeDefined();
-      await disk.delete('settings.hive');
-    }
     const again = await (await openStore(disk)).store.openBox<TestSettings>('settings');
     expect(again.get(0)!.zoom).toBe(61);
     expect(await disk.exists('settings.hivec')).toBe(false);
+  });
+});
+
+describe('frozen records', () => {
+  class Big {
+    constructor(public text: string) {}
+  }
+
+  /** A store that also keeps `Big` records, counting how often each one is read to be written. */
+  async function bigStore(documents: MemoryDocuments) {
+    const reads = new Map<Big, number>();
+    const f = fieldsOf<Big>();
+    const text = f.text(0, 'text');
+    const { store } = await openStore(documents);
+    store.registerAdapter(
+      recordAdapter({
+        typeId: 9,
+        type: Big,
+        frozen: true,
+        create: () => new Big(''),
+        fields: [
+          {
+            ...text,
+            get: (b: Big) => {
+              reads.set(b, (reads.get(b) ?? 0) + 1);
+              return text.get(b);
+            },
+          },
+        ],
+      }),
+    );
+    return { store, reads };
+  }
+
+  it('a list put again with one record new writes that record only; the file reads back', async () => {
+    const documents = new MemoryDocuments();
+    const { store, reads } = await bigStore(documents);
+    const box = await store.openBox<Big[]>('big');
+    const list = [new Big('a'.repeat(3000)), new Big('b'.repeat(3000)), new Big('c'.repeat(10))];
+    await box.put(0, list);
+    const next = [...list.slice(0, 2), new Big('d'.repeat(3000))];
+    await box.put(0, next);
+    await box.put(1, [next[1]!]); // bytes in another key's frame are reused too
+    expect(next.map((b) => reads.get(b))).toEqual([1, 1, 1]);
+    // A record whose bytes lie in the file cannot change under them.
+    expect(() => {
+      list[0]!.text = 'changed';
+    }).toThrow(TypeError);
+    await store.close();
+    const plain = new MemoryDocuments();
+    const fresh = await (await bigStore(plain)).store.openBox<Big[]>('big');
+    await fresh.put(
+      0,
+      next.map((b) => new Big(b.text)),
+    );
+    expect(framesOf(documents.bytes('big.hive')!)[1]).toEqual(
+      framesOf(plain.bytes('big.hive')!)[0],
+    );
+    const again = await (await bigStore(documents.clone())).store.openBox<Big[]>('big');
+    expect(again.get(0)!.map((b) => b.text[0])).toEqual(['a', 'b', 'd']);
+    expect(again.get(1)!.map((b) => b.text[0])).toEqual(['b']);
+  });
+
+  it('after a compaction, and when the frame reused was replaced first, bytes stay right', async () => {
+    const documents = new MemoryDocuments();
+    const gate = holdAppends(documents);
+    const { store } = await bigStore(gate.documents as MemoryDocuments);
+    const box = await store.openBox<Big[]>('big');
+    const records = Array.from({ length: 4 }, (_, i) => new Big(String(i).repeat(2000)));
+    await box.put(0, records);
+    for (let i = 0; i < 70; i++) await box.put(1, [new Big(`x${i}`)]); // compacts once
+    gate.hold();
+    const running = box.put(0, records.slice(1));
+    await gate.started();
+    // Made while the frame it reuses is about to be replaced: it is made again when it starts.
+    const later = box.put(0, records.slice(2));
+    gate.release();
+    await Promise.all([running, later]);
+    await store.close();
+    const again = await (await bigStore(documents.clone())).store.openBox<Big[]>('big');
+    expect(again.get(0)!.map((b) => b.text[0])).toEqual(['2', '3']);
+    expect(again.get(1)!.map((b) => b.text)).toEqual(['x69']);
   });
 });

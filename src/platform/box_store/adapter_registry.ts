@@ -1,6 +1,6 @@
 // The record adapters known to a store, by type id and by record class.
 
-import type { FieldSpec, RecordAdapter, RecordClass } from './record_adapter';
+import type { RecordAdapter, RecordClass, RecordField } from './record_adapter';
 
 export const MAX_TYPE_ID = 223;
 /** Tag of a record of type id 0; type id n has tag RECORD_TAG_BASE + n. */
@@ -14,7 +14,7 @@ const RESERVED_TYPE_IDS: ReadonlySet<number> = new Set([16, 17, 18]);
 export class AdapterRegistry {
   private readonly _byId = new Map<number, RecordAdapter>();
   private readonly _byClass = new Map<RecordClass<object>, RecordAdapter>();
-  private readonly _sortedFields = new Map<number, readonly FieldSpec[]>();
+  private readonly _sortedFields = new Map<number, readonly RecordField<object>[]>();
 
   /** Registers an adapter; an id outside 0..223, a taken id or a bad field list throws. */
   register<T extends object>(adapter: RecordAdapter<T>): void {
@@ -64,7 +64,7 @@ export class AdapterRegistry {
   }
 
   /** The adapter's fields in ascending index order. */
-  fieldsOf(typeId: number): readonly FieldSpec[] {
+  fieldsOf(typeId: number): readonly RecordField<object>[] {
     return this._sortedFields.get(typeId) ?? [];
   }
 }
