@@ -10,8 +10,7 @@
 
 import { encode as encodePng } from 'fast-png';
 import { crc32 } from '../src/hive/crc32';
-import { projectToPixels } from '../src/elevation/elevation_point';
-import { webMercator } from '../src/map_view/map_types';
+import { projectToPixels, webMercator } from '../src/platform/geo/web_mercator';
 import { PixelPoint, type GeoPoint } from '../src/platform/geo/geo_types';
 import { loadSqlite } from '../src/platform/sqlite/load_sqlite';
 

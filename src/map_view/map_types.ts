@@ -1,29 +1,11 @@
-// Map frame types: the point and line items drawn on the map, the tile image source interface and
-// the pixel projection of the world.
+// Map frame types: the point and line items drawn on the map and the tile image source interface.
 
-import { GeoBounds, GeoPoint, type PixelPoint, type TileCoords } from '../platform/geo/geo_types';
+import { GeoBounds, type GeoPoint, type TileCoords } from '../platform/geo/geo_types';
 
 /** Where the tiles of a map come from: the encoded image of one tile, or none when it has none. */
 export interface TileImageSource {
   getTile(coords: TileCoords, signal?: AbortSignal): Promise<Uint8Array | undefined>;
 }
-
-/** Turns pixel positions of the world at a zoom level back into geographic positions. */
-export interface PixelProjection {
-  unproject(point: PixelPoint, zoom: number): GeoPoint;
-}
-
-/** Web Mercator (EPSG:3857) with 256 × 2^zoom pixels across the world. */
-export const webMercator: PixelProjection = {
-  unproject(point: PixelPoint, zoom: number): GeoPoint {
-    const size = 256 * 2 ** zoom;
-    const longitude = (360 * point.x) / size - 180;
-    const latitude =
-      ((2 * Math.atan(Math.exp(Math.PI * (1 - (2 * point.y) / size))) - Math.PI / 2) * 180) /
-      Math.PI;
-    return new GeoPoint(latitude, longitude);
-  },
-};
 
 /** A point item of the map: an element of `width` × `height` logical pixels at `point`. */
 export class MapMarker<P extends GeoPoint = GeoPoint> {

@@ -6,6 +6,7 @@
 // on every device.
 
 import { GeoPoint } from '../platform/geo/geo_types';
+import { wrapLongitude } from '../platform/geo/web_mercator';
 import { MGRSPoint } from './mgrs_point';
 import { UTMPoint } from './utm_point';
 
@@ -34,11 +35,7 @@ const LETTER_O = 14;
 const LETTER_V = 21;
 const LETTER_Z = 25;
 
-/** Brings a longitude past ±180 (a map panned around the world) back into [−180, 180). */
-export function wrapLongitude(lon: number): number {
-  if (lon >= -180 && lon <= 180) return lon;
-  return ((((lon + 180) % 360) + 360) % 360) - 180;
-}
+export { wrapLongitude };
 
 /** UTM zone of a position, with the Norway and Svalbard exceptions. */
 export function getZoneNumber(lat: number, lon: number): number {

@@ -1,7 +1,7 @@
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { decode } from 'fast-png';
 import { OfflineMap } from '../../src/map_data/offline_map';
-import { webMercator } from '../../src/map_view/map_types';
+import { webMercator } from '../../src/platform/geo/web_mercator';
 import { GeoPoint, PixelPoint } from '../../src/platform/geo/geo_types';
 import { rasterTilePng } from '../../scripts/make_mbtiles';
 import {
