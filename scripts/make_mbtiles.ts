@@ -231,6 +231,11 @@ export interface MbtilesOptions {
    * `zooms` reach it.
    */
   targetBytes?: number;
+  /**
+   * Raster tiles of the area (z, x, y in XYZ) given other bytes, or left out with `null`: tiles
+   * that cannot be read inside the file's extent.
+   */
+  replacedTiles?: { z: number; x: number; y: number; data: Uint8Array | null }[];
   /** Extra raster rows (z, x, y in XYZ) added as they are, e.g. outside the area. */
   extraTiles?: { z: number; x: number; y: number }[];
   /** Extra terrain rows with bytes of their own (z, x, y in XYZ). */
@@ -281,9 +286,15 @@ export function writeMbtiles(db: SqlSink, options: MbtilesOptions = {}): void {
     }
   }
   const insertTile = 'INSERT INTO tiles VALUES (?, ?, ?, ?)';
+  const replaced = new Map(
+    (options.replacedTiles ?? []).map((t) => [`${t.z}/${t.x}/${t.y}`, t.data]),
+  );
   for (const z of zooms) {
     for (const { x, y } of tilesOf(area, z)) {
-      db.run(insertTile, [z, x, tmsRow(z, y), rasterTilePng(z, x, y, tileBytes)]);
+      const data = replaced.has(`${z}/${x}/${y}`)
+        ? replaced.get(`${z}/${x}/${y}`)
+        : rasterTilePng(z, x, y, tileBytes);
+      if (data !== null && data !== undefined) db.run(insertTile, [z, x, tmsRow(z, y), data]);
     }
   }
   for (const { z, x, y } of options.extraTiles ?? []) {

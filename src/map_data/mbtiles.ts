@@ -73,6 +73,42 @@ export class MBTiles {
     return handle;
   }
 
+  /**
+   * Whether an XYZ tile lies inside the file's zoom range and, at its zoom, overlaps the tile
+   * bounds of the highest zoom. A file whose metadata is not read yet, or that has no tiles,
+   * covers every tile.
+   */
+  covers(coords: TileCoords): boolean {
+    const metadata = this.metadata;
+    if (metadata === undefined) return true;
+    const { column, row, zoom } = MBTiles._coordsInt(coords);
+    const { minZoom, maxZoom, bounds } = metadata;
+    if (minZoom !== undefined && zoom < minZoom) return false;
+    if (maxZoom === undefined || bounds === undefined) return true;
+    if (zoom > maxZoom) {
+      // An enlarged tile: the tile of the highest zoom that holds it.
+      const scale = 2 ** (zoom - maxZoom);
+      return this._overlaps(Math.floor(column / scale), Math.floor(row / scale), 1, bounds);
+    }
+    const scale = 2 ** (maxZoom - zoom);
+    return this._overlaps(column * scale, row * scale, scale, bounds);
+  }
+
+  /** Whether the square of `size` tiles from (column, TMS row) at the highest zoom meets bounds. */
+  private _overlaps(
+    column: number,
+    row: number,
+    size: number,
+    bounds: NonNullable<Metadata['bounds']>,
+  ): boolean {
+    return (
+      column <= bounds.max.x &&
+      column + size - 1 >= bounds.min.x &&
+      row <= bounds.max.y &&
+      row + size - 1 >= bounds.min.y
+    );
+  }
+
   /** The bytes of one map tile, or none (outside the zoom range, missing, or after `dispose`). */
   async getTile(coords: TileCoords, signal?: AbortSignal): Promise<Uint8Array | undefined> {
     if (this.disposed) return undefined;

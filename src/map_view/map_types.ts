@@ -5,6 +5,11 @@ import { GeoBounds, type GeoPoint, type TileCoords } from '../platform/geo/geo_t
 /** Where the tiles of a map come from: the encoded image of one tile, or none when it has none. */
 export interface TileImageSource {
   getTile(coords: TileCoords, signal?: AbortSignal): Promise<Uint8Array | undefined>;
+  /**
+   * Whether the tile lies inside the source's extent and zoom range, where a tile that cannot be
+   * read is an error; a source that cannot tell covers every tile.
+   */
+  covers?(coords: TileCoords): boolean;
 }
 
 /** A point item of the map: an element of `width` × `height` logical pixels at `point`. */

@@ -27,8 +27,6 @@ const scope = self as unknown as WorkerScope;
 
 /** Bytes read from a picked file per pool write. */
 const IMPORT_CHUNK = 4 * 1024 * 1024;
-/** Largest piece of a picked file read at once so far (reported in the stats). */
-let largestImportRead = 0;
 /** Bytes per exported chunk. */
 const EXPORT_CHUNK = 1024 * 1024;
 /** Free pool slots kept beyond the files in it. */
@@ -168,7 +166,6 @@ async function importFile(
         if (offset >= file.size) return undefined;
         const chunk = new Uint8Array(await file.slice(offset, offset + IMPORT_CHUNK).arrayBuffer());
         if (chunk.length === 0) return undefined;
-        largestImportRead = Math.max(largestImportRead, chunk.length);
         offset += chunk.length;
         return chunk;
       });
@@ -240,7 +237,6 @@ const handlers: { [K in RequestName]: Handler<K> } = {
     connections: engine.connectionCount,
     capacity: pool.getCapacity(),
     files: pool.getFileCount(),
-    largestImportRead,
   }),
   shutdown: ({ pool, engine }) => {
     for (const id of [...exports.keys()]) closeExport(id);

@@ -9,8 +9,6 @@ export interface WorkerStats {
   connections: number;
   capacity: number;
   files: number;
-  /** Largest piece of a picked file read at once by an import: never the whole file. */
-  largestImportRead: number;
 }
 
 export interface RequestMap {

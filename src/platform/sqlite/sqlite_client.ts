@@ -3,7 +3,6 @@
 
 import {
   MapFileError,
-  setMapFiles,
   type ElevationSamples,
   type MapFileExport,
   type MapFiles,
@@ -199,9 +198,4 @@ export class SqliteClient implements MapFiles {
     this._worker.terminate();
     this._fail(new MapFileError('closed', 'The map-file store is closed'));
   }
-}
-
-/** Makes the app's SQLite worker the store of map files, started on first use. */
-export function useWorkerMapFiles(): void {
-  setMapFiles(undefined, () => new SqliteClient());
 }

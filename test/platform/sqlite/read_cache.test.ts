@@ -8,7 +8,7 @@ import {
   DEFAULT_AREA,
 } from '../../../scripts/make_mbtiles';
 import { loadSqlite } from '../../../src/platform/sqlite/load_sqlite';
-import { openBytesReadOnly } from '../../../src/platform/sqlite/local_map_files';
+import { openBytesReadOnly } from '../../support/local_map_files';
 import { MapFileEngine } from '../../../src/platform/sqlite/map_file_engine';
 import { ReadCache } from '../../../src/platform/sqlite/read_cache';
 
