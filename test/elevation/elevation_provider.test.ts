@@ -2,7 +2,7 @@ import { encode as encodePng } from 'fast-png';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { MBTilesElevationProvider } from '../../src/elevation/elevation_provider';
 import { elevationFromRgb } from '../../src/elevation/terrain_rgb';
-import { MBTiles, Metadata } from '../../src/map_data/mbtiles';
+import { MBTiles } from '../../src/map_data/mbtiles';
 import { webMercator } from '../../src/platform/geo/web_mercator';
 import { PixelPoint, TileCoords } from '../../src/platform/geo/geo_types';
 import { LatLngElevation } from '../../src/polylines/my_polyline';
