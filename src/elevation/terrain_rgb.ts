@@ -132,6 +132,16 @@ export function sampleElevations(
   return out;
 }
 
+/** Decodes a terrain tile and samples it (see `sampleElevations`); none when it does not decode. */
+export async function sampleTerrainTile(
+  bytes: Uint8Array,
+  fractionsX: Float64Array,
+  fractionsY: Float64Array,
+): Promise<Float64Array | undefined> {
+  const pixels = await decodeTerrainTile(bytes);
+  return pixels === undefined ? undefined : sampleElevations(pixels, fractionsX, fractionsY);
+}
+
 function clampIndex(index: number, size: number): number {
   return index < 0 ? 0 : index >= size ? size - 1 : index;
 }

@@ -3,6 +3,7 @@
 // arrival order; imports stream a picked file into the pool in chunks alongside them.
 
 import type { Database, SAHPoolUtil, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
+import { sampleTerrainTile } from '../elevation/terrain_rgb';
 import { limitEngineMemory, loadSqlite } from '../platform/sqlite/load_sqlite';
 import { MapFileEngine } from '../platform/sqlite/map_file_engine';
 import { checkImportable, mapFileName, poolName } from '../platform/sqlite/map_file_names';
@@ -73,6 +74,7 @@ function start(directory?: string): Promise<Pool> {
         // 'r': read-only, never created.
         return new PoolDb(name, 'r');
       },
+      sampleTerrainTile,
       QUERY_BUDGET_MS,
       new ReadCache(sqlite3),
     );

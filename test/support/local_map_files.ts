@@ -2,6 +2,7 @@
 // tests and tools. Each connection reads its own read-only in-memory copy of the file.
 
 import type { Database, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
+import { sampleTerrainTile } from '../../src/elevation/terrain_rgb';
 import { limitEngineMemory, loadSqlite } from '../../src/platform/sqlite/load_sqlite';
 import { MapFileEngine } from '../../src/platform/sqlite/map_file_engine';
 import { checkImportable, isValidMapFileName } from '../../src/platform/sqlite/map_file_names';
@@ -57,6 +58,7 @@ export class LocalMapFiles implements MapFiles {
         if (bytes === undefined) throw new MapFileError('notFound', 'No such map file');
         return openBytesReadOnly(sqlite3, bytes);
       },
+      sampleTerrainTile,
       budgetMs,
     );
     files = new LocalMapFiles(engine);
