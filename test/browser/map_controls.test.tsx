@@ -1,7 +1,9 @@
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { OfflineMap } from '../../src/map_data/offline_map';
 import { LayersType } from '../../src/layers';
+import { cdp, page } from 'vitest/browser';
 import { CenterMarker } from '../../src/map_view/center_on_provider';
+import { CENTER_IMAGE_URL, CENTER_MARKER_SIZE } from '../../src/map_view/center_marker_view';
 import { GeoBounds, GeoPoint, GridBounds, PixelPoint } from '../../src/platform/geo/geo_types';
 import { HALF_WORLD_METRES, webMercator } from '../../src/platform/geo/web_mercator';
 import { LONG_PRESS_MS } from '../../src/map_view/map_button';
@@ -171,6 +173,40 @@ describe('map controls', () => {
     await longPress(byId('compass'));
     expect(mounted.state.settings.fullScreen).toBe(false);
     expect(byId('zoom-label')).not.toBeNull();
+  });
+
+  it('keeps the zoom label inside the button column and draws the cross sharp at 2.625×', async () => {
+    const session = cdp();
+    await session.send('Emulation.setDeviceMetricsOverride', {
+      width: WIDTH,
+      height: HEIGHT,
+      deviceScaleFactor: 2.625,
+      mobile: true,
+    });
+    try {
+      mounted = await mountMap({ center: new GeoPoint(45.0, 6.0), zoom: 10, map: ranged });
+      mounted.state.map.updateLayersVector({ vectorZoomOption: true });
+      mounted.controller.camera.move(new GeoPoint(45.0, 6.0), 18);
+      await settle(mounted.controller);
+      const label = byId('zoom-label');
+      expect(label.textContent).toBe('Z : 18');
+      expect(label.scrollWidth).toBeLessThanOrEqual(label.clientWidth);
+      expect(label.getBoundingClientRect().width).toBeLessThanOrEqual(
+        byId('zoom-in').getBoundingClientRect().width,
+      );
+      // The cross's image has at least as many pixels as it covers on this screen.
+      const cross = new Image();
+      cross.src = CENTER_IMAGE_URL;
+      await cross.decode();
+      expect(cross.naturalWidth).toBeGreaterThanOrEqual(CENTER_MARKER_SIZE * 2.625);
+      await page.screenshot({
+        element: mounted.host,
+        path: '__screenshots__/map_controls/dense_screen.png',
+        scale: 'device',
+      } as never);
+    } finally {
+      await session.send('Emulation.clearDeviceMetricsOverride', {});
+    }
   });
 
   it('shows the progress ring while a file is imported, and no marker while drawing by taps', async () => {

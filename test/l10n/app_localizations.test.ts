@@ -12,10 +12,11 @@ import {
 } from '../../src/l10n/gen/app_localizations';
 
 describe('message sets', () => {
-  it('have the same 103 keys, each with a text', () => {
+  it('have the same 106 keys, each with a text', () => {
     const en = Object.keys(AppLocalizationsEn).sort();
     const fr = Object.keys(AppLocalizationsFr).sort();
-    expect(en).toHaveLength(103);
+    // The 103 of the message sets and the names of the three map buttons.
+    expect(en).toHaveLength(106);
     expect(fr).toEqual(en);
     // The publisher's postal address lines are the publisher's to fill in.
     const blank = new Set(['publisherStreet', 'publisherTown']);

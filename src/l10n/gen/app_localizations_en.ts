@@ -122,4 +122,7 @@ export const AppLocalizationsEn = Object.freeze({
   zmtOffset: 'ZMT Offset',
   setting: 'Setting',
   units: 'Units',
+  northUp: 'North up',
+  zoomIn: 'Zoom in',
+  zoomOut: 'Zoom out',
 });

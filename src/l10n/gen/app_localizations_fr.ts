@@ -116,4 +116,7 @@ export const AppLocalizationsFr: AppLocalizations = Object.freeze({
   zmtOffset: 'Décalage ZMT',
   setting: 'Réglage',
   units: 'Unités',
+  northUp: 'Nord en haut',
+  zoomIn: 'Zoom avant',
+  zoomOut: 'Zoom arrière',
 });
