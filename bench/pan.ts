@@ -6,7 +6,7 @@
 
 import { chromium } from 'playwright-core';
 import { startDevServer } from './support/dev_server';
-import { chromiumArgs, findChromium } from '../scripts/chromium_path.mjs';
+import { chromiumArgs, requireChromium } from '../scripts/chromium_path.mjs';
 
 function argument(flag: string, fallback: string): string {
   const at = process.argv.indexOf(flag);
@@ -28,7 +28,10 @@ async function main(): Promise<void> {
   const seconds = Number(argument('--seconds', '5'));
   const scale = Number(argument('--scale', '2'));
   const { server, origin } = await startDevServer();
-  const browser = await chromium.launch({ executablePath: findChromium(), args: chromiumArgs() });
+  const browser = await chromium.launch({
+    executablePath: requireChromium(),
+    args: chromiumArgs(),
+  });
   try {
     const context = await browser.newContext({
       viewport: { width: 412, height: 915 },

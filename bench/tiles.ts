@@ -28,7 +28,7 @@ import {
   writeMbtiles,
   type MbtilesOptions,
 } from '../scripts/make_mbtiles';
-import { chromiumArgs, findChromium } from '../scripts/chromium_path.mjs';
+import { chromiumArgs, requireChromium } from '../scripts/chromium_path.mjs';
 import type { ProfileFigures, ProfileVariant } from './tiles_profile_worker';
 
 interface NativeStatement {
@@ -146,7 +146,7 @@ async function openPage(
   origin: string,
   kind: ContextKind,
 ): Promise<{ page: Page; close(): Promise<void> }> {
-  const options = { executablePath: findChromium(), args: chromiumArgs() };
+  const options = { executablePath: requireChromium(), args: chromiumArgs() };
   let page: Page;
   let close: () => Promise<void>;
   if (kind === 'profile') {
