@@ -40,5 +40,15 @@ export class MGRSPoint {
 // Metres in the square with five digits. A value just under 100000 that would round up is
 // written 99999: the reference stays inside its own square instead of gaining a sixth digit.
 function inSquare(metres: number): string {
+  // The usual case, written directly: "00000" of a value in the square, halves away from zero.
+  if (metres >= 0 && metres < 100000) {
+    const whole = Math.trunc(metres);
+    const rounded = metres - whole >= 0.5 ? whole + 1 : whole;
+    if (rounded === 100000) return '99999';
+    if (rounded >= 10000) return '' + rounded;
+    if (rounded >= 1000) return '0' + rounded;
+    if (rounded >= 100) return '00' + rounded;
+    return (rounded >= 10 ? '000' : '0000') + rounded;
+  }
   return roundHalfAwayFromZero(metres) === 100000 ? '99999' : formatPattern(metres, '00000');
 }
