@@ -17,11 +17,13 @@ import type {
   RequestMessage,
   RequestName,
   ResponseMessage,
+  TileBatchMessage,
 } from '../platform/sqlite/protocol';
 
 interface WorkerScope {
   postMessage(message: unknown, transfer: Transferable[]): void;
-  onmessage: ((event: MessageEvent<RequestMessage | CancelMessage>) => void) | null;
+  onmessage:
+    ((event: MessageEvent<RequestMessage | CancelMessage | TileBatchMessage>) => void) | null;
 }
 
 const scope = self as unknown as WorkerScope;
@@ -289,13 +291,20 @@ async function run(message: RequestMessage): Promise<void> {
 
 const neverAborted = new AbortController().signal;
 
-function answerTile(state: Pool, message: Extract<RequestMessage, { op: 'tile' }>): void {
-  try {
-    const result = handlers.tile(state, message.args, neverAborted) as ArrayBuffer | null;
-    respond({ id: message.id, ok: true, result }, result === null ? [] : [result]);
-  } catch (error) {
-    respond(failure(message.id, error));
+/** Reads a batch of tiles at once and answers them in one message. */
+function answerTiles(state: Pool, batch: TileBatchMessage): void {
+  const responses: ResponseMessage[] = [];
+  const transfer: Transferable[] = [];
+  for (const { id, args } of batch.requests) {
+    try {
+      const result = handlers.tile(state, args, neverAborted) as ArrayBuffer | null;
+      responses.push({ id, ok: true, result });
+      if (result !== null) transfer.push(result);
+    } catch (error) {
+      responses.push(failure(id, error));
+    }
   }
+  scope.postMessage({ batch: responses }, transfer);
 }
 
 /** Work between two turns of the event loop while reads are queued. */
@@ -336,10 +345,19 @@ scope.onmessage = (event) => {
     live.get(message.id)?.abort();
     return;
   }
-  if (message.op === 'tile' && ready !== undefined && !draining && queue.length === 0) {
-    // Nothing ahead of it and nothing to wait for: answered within this task, without the
-    // bookkeeping of queued requests (a cancellation can only come after it).
-    answerTile(ready, message);
+  if (message.op === 'tiles') {
+    if (ready !== undefined && !draining && queue.length === 0) {
+      // Nothing ahead of them and nothing to wait for: answered within this task, without the
+      // bookkeeping of queued requests (a cancellation can only come after them).
+      answerTiles(ready, message);
+      return;
+    }
+    // Behind other work: each waits in the queue on its own, where a cancellation reaches it.
+    for (const { id, args } of message.requests) {
+      live.set(id, new AbortController());
+      queue.push({ id, op: 'tile', args });
+    }
+    void drain();
     return;
   }
   live.set(message.id, new AbortController());

@@ -47,6 +47,25 @@ export type RequestMessage = {
   [K in RequestName]: { id: number; op: K; args: RequestMap[K]['args'] };
 }[RequestName];
 
+/** One tile read of a batch. */
+export interface TileRequest {
+  id: number;
+  args: RequestMap['tile']['args'];
+}
+
+/**
+ * The tile reads asked for in one turn of the page (the tiles of one frame), in one message;
+ * answered by one `TileBatchResponse` when the worker reads them at once, else one by one.
+ */
+export interface TileBatchMessage {
+  op: 'tiles';
+  requests: TileRequest[];
+}
+
+export interface TileBatchResponse {
+  batch: ResponseMessage[];
+}
+
 /** Asks the worker to drop a request it has not answered yet. */
 export interface CancelMessage {
   id: number;

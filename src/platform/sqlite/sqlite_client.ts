@@ -14,6 +14,9 @@ import type {
   RequestMessage,
   RequestName,
   ResponseMessage,
+  TileBatchMessage,
+  TileBatchResponse,
+  TileRequest,
   WorkerStats,
 } from './protocol';
 
@@ -34,12 +37,18 @@ export class SqliteClient implements MapFiles {
   private readonly _pending = new Map<number, Pending>();
   private _nextId = 1;
   private _failed: MapFileError | undefined;
+  /** Tile reads asked for in the current turn, sent together at its end. */
+  private _tiles: TileRequest[] = [];
 
   constructor(options: SqliteClientOptions = {}) {
     this._worker =
       options.worker ??
       new Worker(new URL('../../workers/sqlite_worker.ts', import.meta.url), { type: 'module' });
-    this._worker.onmessage = (event: MessageEvent<ResponseMessage>) => this._onResponse(event.data);
+    this._worker.onmessage = (event: MessageEvent<ResponseMessage | TileBatchResponse>) => {
+      const data = event.data;
+      if ('batch' in data) for (const response of data.batch) this._onResponse(response);
+      else this._onResponse(data);
+    };
     this._worker.onerror = (event) => {
       event.preventDefault();
       this._fail(new MapFileError('unavailable', 'The map-file worker stopped'));
@@ -68,6 +77,19 @@ export class SqliteClient implements MapFiles {
     transfer: Transferable[] = [],
     settleInWorker = false,
   ): Promise<RequestMap[K]['result']> {
+    return this._request<RequestMap[K]['result']>(
+      (id) => this._worker.postMessage({ id, op, args } as RequestMessage, transfer),
+      signal,
+      settleInWorker,
+    );
+  }
+
+  /** A request under a new id, sent by `send`, answered by the response of that id. */
+  private _request<T>(
+    send: (id: number) => void,
+    signal: AbortSignal | undefined,
+    settleInWorker = false,
+  ): Promise<T> {
     if (this._failed !== undefined) return Promise.reject(this._failed);
     if (signal?.aborted) return Promise.reject(new MapFileError('aborted', 'Cancelled'));
     const id = this._nextId++;
@@ -83,7 +105,7 @@ export class SqliteClient implements MapFiles {
       this._pending.set(id, {
         resolve: (value) => {
           signal?.removeEventListener('abort', onAbort);
-          resolve(value as RequestMap[K]['result']);
+          resolve(value as T);
         },
         reject: (error) => {
           signal?.removeEventListener('abort', onAbort);
@@ -91,8 +113,16 @@ export class SqliteClient implements MapFiles {
         },
       });
       signal?.addEventListener('abort', onAbort, { once: true });
-      this._worker.postMessage({ id, op, args } as RequestMessage, transfer);
+      send(id);
     });
+  }
+
+  /** Sends the tile reads of this turn in one message. */
+  private _sendTiles(): void {
+    const requests = this._tiles;
+    this._tiles = [];
+    if (requests.length === 0) return;
+    this._worker.postMessage({ op: 'tiles', requests } satisfies TileBatchMessage);
   }
 
   open(path: string, signal?: AbortSignal): Promise<OpenedMapFile> {
@@ -111,7 +141,11 @@ export class SqliteClient implements MapFiles {
     row: number,
     signal?: AbortSignal,
   ): Promise<Uint8Array | undefined> {
-    const buffer = await this._call('tile', { connection, table, zoom, column, row }, signal);
+    // The reads asked for in one turn (the tiles of a frame) travel in one message.
+    const args = { connection, table, zoom, column, row };
+    const buffer = await this._request<ArrayBuffer | null>((id) => {
+      if (this._tiles.push({ id, args }) === 1) queueMicrotask(() => this._sendTiles());
+    }, signal);
     return buffer === null ? undefined : new Uint8Array(buffer);
   }
 
