@@ -47,6 +47,10 @@ export class MBTilesImageProvider implements TileImageSource {
     return this.mbtiles.getTile(coords, signal);
   }
 
+  getTileImage(coords: TileCoords, signal?: AbortSignal): Promise<ImageBitmap | undefined> {
+    return this.mbtiles.getTileImage(coords, signal);
+  }
+
   covers(coords: TileCoords): boolean {
     return this.mbtiles.covers(coords);
   }

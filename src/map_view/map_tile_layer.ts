@@ -113,15 +113,19 @@ export class MapTileLayer {
     const coords = new TileCoords(x, y, z);
     // Outside the file's extent or below its lowest zoom there is no tile to miss.
     if (provider?.covers !== undefined && !provider.covers(coords)) throw new Error('No tile here');
-    let bytes: Uint8Array | undefined;
+    let image: ImageBitmap | undefined;
     try {
-      bytes = provider ? await provider.getTile(coords, signal) : undefined;
+      if (provider?.getTileImage !== undefined) {
+        image = await provider.getTileImage(coords, signal);
+      } else {
+        const bytes = provider ? await provider.getTile(coords, signal) : undefined;
+        // Not an image, or one too large to decode: drawn as a missing tile.
+        image = bytes === undefined ? undefined : await decodeTileImage(bytes);
+      }
     } catch (error) {
       if (isAbort(error, signal)) throw error;
-      bytes = undefined;
+      image = undefined;
     }
-    // Not an image, or one too large to decode: drawn as a missing tile.
-    const image = bytes === undefined ? undefined : await decodeTileImage(bytes);
     if (image !== undefined) return image;
     if (signal.aborted) throw new Error('Tile load cancelled');
     if (this._errorTile) return errorTileImage();

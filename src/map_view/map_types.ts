@@ -6,6 +6,11 @@ import { GeoBounds, type GeoPoint, type TileCoords } from '../platform/geo/geo_t
 export interface TileImageSource {
   getTile(coords: TileCoords, signal?: AbortSignal): Promise<Uint8Array | undefined>;
   /**
+   * The tile decoded (by a source that decodes next to its bytes); none when it has none or it
+   * is not an image of tile size. Without it, the tile layer decodes the bytes of `getTile`.
+   */
+  getTileImage?(coords: TileCoords, signal?: AbortSignal): Promise<ImageBitmap | undefined>;
+  /**
    * Whether the tile lies inside the source's extent and zoom range, where a tile that cannot be
    * read is an error; a source that cannot tell covers every tile.
    */

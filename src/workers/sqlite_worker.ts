@@ -6,6 +6,7 @@ import type { Database, SAHPoolUtil, Sqlite3Static } from '@sqlite.org/sqlite-wa
 import { sampleTerrainTile } from '../elevation/terrain_rgb';
 import { limitEngineMemory, loadSqlite } from '../platform/sqlite/load_sqlite';
 import { MapFileEngine } from '../platform/sqlite/map_file_engine';
+import { decodeTileImage } from '../platform/image/decode_tile';
 import { checkImportable, mapFileName, poolName } from '../platform/sqlite/map_file_names';
 import { QUERY_BUDGET_MS } from '../platform/sqlite/map_file_sql';
 import { ReadCache } from '../platform/sqlite/read_cache';
@@ -220,6 +221,10 @@ const handlers: { [K in RequestName]: Handler<K> } = {
     const whole = bytes.byteOffset === 0 && bytes.byteLength === bytes.buffer.byteLength;
     return (whole ? bytes : bytes.slice()).buffer as ArrayBuffer;
   },
+  tileImage: async (state, args, signal) => {
+    const buffer = handlers.tile(state, args, signal) as ArrayBuffer | null;
+    return buffer === null ? null : ((await decodeTileImage(new Uint8Array(buffer))) ?? null);
+  },
   sampleElevation: async ({ engine }, a) =>
     (await engine.sampleElevation(
       a.connection,
@@ -280,6 +285,8 @@ async function run(message: RequestMessage): Promise<void> {
     const result = await handler(state, message.args as never, controller.signal);
     const transfer: Transferable[] = [];
     if (result instanceof ArrayBuffer) transfer.push(result);
+    else if (typeof ImageBitmap !== 'undefined' && result instanceof ImageBitmap)
+      transfer.push(result);
     else if (result instanceof Float64Array) transfer.push(result.buffer);
     respond({ id: message.id, ok: true, result }, transfer);
   } catch (error) {
@@ -291,19 +298,41 @@ async function run(message: RequestMessage): Promise<void> {
 
 const neverAborted = new AbortController().signal;
 
-/** Reads a batch of tiles at once and answers them in one message. */
-function answerTiles(state: Pool, batch: TileBatchMessage): void {
+/**
+ * Reads a batch of tiles at once and answers them in one message; the tiles asked for as images
+ * are decoded here first, side by side.
+ */
+async function answerTiles(state: Pool, batch: TileBatchMessage): Promise<void> {
   const responses: ResponseMessage[] = [];
+  const decoding: Promise<void>[] = [];
   const transfer: Transferable[] = [];
-  for (const { id, args } of batch.requests) {
+  for (const { id, args, image } of batch.requests) {
+    const at = responses.length;
+    responses.push({ id, ok: true, result: null });
+    if (image) {
+      // Read now, decoded alongside the next reads.
+      decoding.push(
+        (handlers.tileImage(state, args, neverAborted) as Promise<ImageBitmap | null>).then(
+          (bitmap) => {
+            responses[at] = { id, ok: true, result: bitmap };
+            if (bitmap !== null) transfer.push(bitmap);
+          },
+          (error: unknown) => {
+            responses[at] = failure(id, error);
+          },
+        ),
+      );
+      continue;
+    }
     try {
       const result = handlers.tile(state, args, neverAborted) as ArrayBuffer | null;
-      responses.push({ id, ok: true, result });
+      responses[at] = { id, ok: true, result };
       if (result !== null) transfer.push(result);
     } catch (error) {
-      responses.push(failure(id, error));
+      responses[at] = failure(id, error);
     }
   }
+  if (decoding.length > 0) await Promise.all(decoding);
   scope.postMessage({ batch: responses }, transfer);
 }
 
@@ -349,13 +378,13 @@ scope.onmessage = (event) => {
     if (ready !== undefined && !draining && queue.length === 0) {
       // Nothing ahead of them and nothing to wait for: answered within this task, without the
       // bookkeeping of queued requests (a cancellation can only come after them).
-      answerTiles(ready, message);
+      void answerTiles(ready, message);
       return;
     }
     // Behind other work: each waits in the queue on its own, where a cancellation reaches it.
-    for (const { id, args } of message.requests) {
-      live.set(id, new AbortController());
-      queue.push({ id, op: 'tile', args });
+    for (const request of message.requests) {
+      live.set(request.id, new AbortController());
+      queue.push({ id: request.id, op: request.image ? 'tileImage' : 'tile', args: request.args });
     }
     void drain();
     return;

@@ -19,6 +19,11 @@ export interface RequestMap {
     args: { connection: number; table: TileTable; zoom: number; column: number; row: number };
     result: ArrayBuffer | null;
   };
+  /** A map tile decoded next to its bytes: none when missing or not an image of tile size. */
+  tileImage: {
+    args: { connection: number; table: TileTable; zoom: number; column: number; row: number };
+    result: ImageBitmap | null;
+  };
   sampleElevation: {
     args: {
       connection: number;
@@ -47,10 +52,11 @@ export type RequestMessage = {
   [K in RequestName]: { id: number; op: K; args: RequestMap[K]['args'] };
 }[RequestName];
 
-/** One tile read of a batch. */
+/** One tile read of a batch; with `image`, answered decoded, as an `ImageBitmap` (or null). */
 export interface TileRequest {
   id: number;
   args: RequestMap['tile']['args'];
+  image?: boolean;
 }
 
 /**

@@ -141,12 +141,33 @@ export class SqliteClient implements MapFiles {
     row: number,
     signal?: AbortSignal,
   ): Promise<Uint8Array | undefined> {
-    // The reads asked for in one turn (the tiles of a frame) travel in one message.
     const args = { connection, table, zoom, column, row };
-    const buffer = await this._request<ArrayBuffer | null>((id) => {
-      if (this._tiles.push({ id, args }) === 1) queueMicrotask(() => this._sendTiles());
-    }, signal);
+    const buffer = await this._tile<ArrayBuffer>(args, false, signal);
     return buffer === null ? undefined : new Uint8Array(buffer);
+  }
+
+  /** One map tile decoded next to its bytes; none when missing or not an image of tile size. */
+  async tileImage(
+    connection: number,
+    zoom: number,
+    column: number,
+    row: number,
+    signal?: AbortSignal,
+  ): Promise<ImageBitmap | undefined> {
+    const args = { connection, table: 'tiles' as const, zoom, column, row };
+    return (await this._tile<ImageBitmap>(args, true, signal)) ?? undefined;
+  }
+
+  /** A tile read joins the batch of this turn: the tiles of a frame travel in one message. */
+  private _tile<T>(
+    args: RequestMap['tile']['args'],
+    image: boolean,
+    signal: AbortSignal | undefined,
+  ): Promise<T | null> {
+    return this._request<T | null>((id) => {
+      const request: TileRequest = image ? { id, args, image } : { id, args };
+      if (this._tiles.push(request) === 1) queueMicrotask(() => this._sendTiles());
+    }, signal);
   }
 
   async sampleElevation(
