@@ -67,6 +67,9 @@ export class MapController {
     });
     this.camera = new MapCamera(this.view, () => this._size);
     this.map = new OlMap({
+      // The screen's density when the map is made (OpenLayers' own default is read once, when
+      // its code loads).
+      pixelRatio: typeof window === 'undefined' ? 1 : window.devicePixelRatio || 1,
       view: this.view,
       controls: [],
       interactions: mapInteractions(),

@@ -309,7 +309,7 @@ describe('offline-map outlines', () => {
    * Screen position of a point worked out from the view's centre alone: world pixels at the
    * view's zoom, the longitude taken in the world copy nearest the centre.
    */
-  function expectedScreen(m: Mounted, point: GeoPoint): { x: number; y: number } {
+  function expectedScreen(m: Mounted, point: GeoPoint, rotation = 0): { x: number; y: number } {
     const camera = m.controller.camera;
     const zoom = camera.zoom;
     const centre = camera.center;
@@ -318,7 +318,11 @@ describe('offline-map outlines', () => {
     const world = 256 * 2 ** zoom;
     let dx = p.x - c.x;
     dx -= Math.round(dx / world) * world;
-    return { x: WIDTH / 2 + dx, y: HEIGHT / 2 + p.y - c.y };
+    const dy = p.y - c.y;
+    // Turned clockwise about the view centre with the map.
+    const cos = Math.cos(rotation);
+    const sin = Math.sin(rotation);
+    return { x: WIDTH / 2 + cos * dx - sin * dy, y: HEIGHT / 2 + sin * dx + cos * dy };
   }
 
   it('draws every map outline in green, 4 pixels wide, under the tiles, on every move', async () => {
@@ -351,6 +355,34 @@ describe('offline-map outlines', () => {
     mounted.state.map.updateLayers(LayersType.offline, false);
     await settle();
     expect(mounted.host.querySelector('.vemba-painter')).toBeNull();
+  });
+
+  it("paints with the frame's rotation and pixel ratio", async () => {
+    const session = cdp();
+    await session.send('Emulation.setDeviceMetricsOverride', {
+      width: WIDTH,
+      height: HEIGHT,
+      deviceScaleFactor: 2.625,
+      mobile: true,
+    });
+    try {
+      mounted = await mountMap({ center: other.center()!, zoom: 10, map: other });
+      mounted.controller.camera.rotate(Math.PI / 6);
+      await settle(mounted.controller);
+      const painted = outlineCanvas(mounted);
+      expect(painted.canvas.width).toBe(Math.round(WIDTH * 2.625));
+      const b = other.latLngBounds!;
+      for (const point of [
+        new GeoPoint((b.south + b.north) / 2, b.west),
+        new GeoPoint(b.north, (b.west + b.east) / 2),
+      ]) {
+        const p = expectedScreen(mounted, point, Math.PI / 6);
+        expect(painted.greenNear(p.x, p.y), `${point.latitude} ${point.longitude}`).toBe(true);
+      }
+      await screenshot(mounted.host, '__screenshots__/map_controls/outlines_rotated.png');
+    } finally {
+      await session.send('Emulation.clearDeviceMetricsOverride', {});
+    }
   });
 
   it('keeps the outlines at their places across 180° and one world east', async () => {

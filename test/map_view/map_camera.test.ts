@@ -3,7 +3,7 @@ import View from 'ol/View';
 import { fromLonLat } from 'ol/proj';
 import { MapCamera } from '../../src/map_view/map_camera';
 import { MapFrame } from '../../src/map_view/map_frame';
-import { HALF_WORLD_METRES, webMercator } from '../../src/platform/geo/web_mercator';
+import { HALF_WORLD_METRES, mercatorX, webMercator } from '../../src/platform/geo/web_mercator';
 import { GeoBounds, GeoPoint, PixelPoint } from '../../src/platform/geo/geo_types';
 
 function cameraAt(
@@ -124,6 +124,16 @@ describe('the world wrap and the upright frame', () => {
       expect(b.contains(new GeoPoint(45, 6))).toBe(true);
       expect(b.east - b.west).toBeLessThan(1);
     }
+  });
+
+  it('moves within the world copy the map shows', () => {
+    const { camera, view } = cameraAt(new GeoPoint(45, 6), 12);
+    const [x, y] = view.getCenter()!;
+    view.setCenter([x! + WORLD, y!]);
+    camera.move(new GeoPoint(45, 7), 12);
+    expect(view.getCenter()![0]! - WORLD).toBeCloseTo(mercatorX(7), 3);
+    camera.fitBounds(new GeoBounds(new GeoPoint(44.9, 5.9), new GeoPoint(45.1, 6.1)));
+    expect(view.getCenter()![0]! - WORLD).toBeCloseTo(mercatorX(6), 3);
   });
 
   it('gives bounds across 180° without wrapping a corner, west edge in [−180, 180)', () => {
