@@ -42,6 +42,22 @@ const AWAY = new GeoPoint(44.5, 5.0);
 const byId = (id: string) => mounted!.host.querySelector(`[data-testid="${id}"]`) as HTMLElement;
 const wait = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
+/** Runs `body` on a phone screen of 2.625 device pixels per logical pixel. */
+async function onDenseScreen(body: () => Promise<void>): Promise<void> {
+  const session = cdp();
+  await session.send('Emulation.setDeviceMetricsOverride', {
+    width: WIDTH,
+    height: HEIGHT,
+    deviceScaleFactor: 2.625,
+    mobile: true,
+  });
+  try {
+    await body();
+  } finally {
+    await session.send('Emulation.clearDeviceMetricsOverride', {});
+  }
+}
+
 /** Records every call of the map state's updateBasic. */
 function spyUpdateBasic(m: Mounted): { center: GeoPoint; zoom: number }[] {
   const calls: { center: GeoPoint; zoom: number }[] = [];
@@ -176,14 +192,7 @@ describe('map controls', () => {
   });
 
   it('keeps the zoom label inside the button column and draws the cross sharp at 2.625×', async () => {
-    const session = cdp();
-    await session.send('Emulation.setDeviceMetricsOverride', {
-      width: WIDTH,
-      height: HEIGHT,
-      deviceScaleFactor: 2.625,
-      mobile: true,
-    });
-    try {
+    await onDenseScreen(async () => {
       mounted = await mountMap({ center: new GeoPoint(45.0, 6.0), zoom: 10, map: ranged });
       mounted.state.map.updateLayersVector({ vectorZoomOption: true });
       mounted.controller.camera.move(new GeoPoint(45.0, 6.0), 18);
@@ -204,9 +213,7 @@ describe('map controls', () => {
         path: '__screenshots__/map_controls/dense_screen.png',
         scale: 'device',
       } as never);
-    } finally {
-      await session.send('Emulation.clearDeviceMetricsOverride', {});
-    }
+    });
   });
 
   it('shows the progress ring while a file is imported, and no marker while drawing by taps', async () => {
@@ -358,14 +365,7 @@ describe('offline-map outlines', () => {
   });
 
   it("paints with the frame's rotation and pixel ratio", async () => {
-    const session = cdp();
-    await session.send('Emulation.setDeviceMetricsOverride', {
-      width: WIDTH,
-      height: HEIGHT,
-      deviceScaleFactor: 2.625,
-      mobile: true,
-    });
-    try {
+    await onDenseScreen(async () => {
       mounted = await mountMap({ center: other.center()!, zoom: 10, map: other });
       mounted.controller.camera.rotate(Math.PI / 6);
       await settle(mounted.controller);
@@ -380,9 +380,7 @@ describe('offline-map outlines', () => {
         expect(painted.greenNear(p.x, p.y), `${point.latitude} ${point.longitude}`).toBe(true);
       }
       await screenshot(mounted.host, '__screenshots__/map_controls/outlines_rotated.png');
-    } finally {
-      await session.send('Emulation.clearDeviceMetricsOverride', {});
-    }
+    });
   });
 
   it('keeps the outlines at their places across 180° and one world east', async () => {
