@@ -10,7 +10,8 @@ const WORK = join(tmpdir(), 'vemba-bench-native');
 
 console.log(
   [
-    'npm run bench: about 6 minutes (15 on the first run, which installs and generates).',
+    'npm run bench: about 4 minutes, 1 to 2 of them generating its map files; the first run',
+    'on a machine also installs better-sqlite3 (about a minute more).',
     `It installs, outside this project, better-sqlite3 (a native module, built on first use)`,
     `into ${WORK} and mgrs@2.2.0 into ${join(tmpdir(), 'vemba-bench-mgrs')}, and generates`,
     `map files there (1 GiB and 128 MiB), removed at the end; it drives the Chromium the tests use.`,

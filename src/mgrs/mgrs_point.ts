@@ -37,6 +37,10 @@ export class MGRSPoint {
   }
 }
 
+// Digit groups written once: texts of positions are made many times a frame.
+const TWO_DIGITS = Array.from({ length: 100 }, (_, i) => String(i).padStart(2, '0'));
+const THREE_DIGITS = Array.from({ length: 1000 }, (_, i) => String(i).padStart(3, '0'));
+
 // Metres in the square with five digits. A value just under 100000 that would round up is
 // written 99999: the reference stays inside its own square instead of gaining a sixth digit.
 function inSquare(metres: number): string {
@@ -45,10 +49,8 @@ function inSquare(metres: number): string {
     const whole = Math.trunc(metres);
     const rounded = metres - whole >= 0.5 ? whole + 1 : whole;
     if (rounded === 100000) return '99999';
-    if (rounded >= 10000) return '' + rounded;
-    if (rounded >= 1000) return '0' + rounded;
-    if (rounded >= 100) return '00' + rounded;
-    return (rounded >= 10 ? '000' : '0000') + rounded;
+    const high = Math.trunc(rounded / 1000);
+    return TWO_DIGITS[high]! + THREE_DIGITS[rounded - high * 1000]!;
   }
   return roundHalfAwayFromZero(metres) === 100000 ? '99999' : formatPattern(metres, '00000');
 }
