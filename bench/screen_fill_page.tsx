@@ -12,7 +12,7 @@ import { MBTiles } from '../src/map_data/mbtiles';
 import { MBTilesImageProvider } from '../src/map_data/mbtiles_image';
 import { OfflineMap } from '../src/map_data/offline_map';
 import type { MapController } from '../src/map_view/map_controller';
-import type { TileImageSource } from '../src/map_view/map_types';
+import type { TileImageSource } from '../src/platform/geo/map_items';
 import { MyMap } from '../src/map_view/my_map';
 import { MemoryDocuments } from '../src/platform/documents/memory_documents';
 import { GeoPoint, type TileCoords } from '../src/platform/geo/geo_types';

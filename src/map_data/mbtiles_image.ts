@@ -1,7 +1,7 @@
 // Tile images of an MBTiles reader for the tiled map view: the tile image source of a map and
 // the image request of one tile.
 
-import type { TileImageSource } from '../map_view/map_types';
+import type { TileImageSource } from '../platform/geo/map_items';
 import type { TileCoords } from '../platform/geo/geo_types';
 import type { MBTiles } from './mbtiles';
 

@@ -2,7 +2,7 @@
 // anchor point and name in GPX files.
 
 import { createElement, type ReactElement } from 'react';
-import { MapMarker } from '../map_view/map_types';
+import { MapMarker } from '../platform/geo/map_items';
 import { PixelPoint } from '../platform/geo/geo_types';
 import type { LatLngElevation } from '../polylines/my_polyline';
 import { roundHalfAwayFromZero } from '../platform/rounding';
