@@ -289,11 +289,13 @@ export class MapProvider extends ObservableState {
     return this._layers.offline && this._hasElevation ? this._elevationProvider : undefined;
   }
 
-  /** Completes once the current map's file is open; fails when it cannot be opened. */
+  /**
+   * Completes once the current map's file is open, or once its reader was replaced while opening;
+   * fails when it cannot be opened.
+   */
   async mbtilesReady(): Promise<void> {
     if (this._currentReady || !this._currentMbtiles) return;
-    const handle = await this._currentMbtiles.database;
-    if (handle === undefined) throw new Error('The map file is closed');
+    await this._currentMbtiles.database;
   }
 
   /** Makes a map (or the current one again) current, opening its file. */
@@ -379,11 +381,6 @@ export class MapProvider extends ObservableState {
     } else if (!this._autoChangePending && this._autoChangeCount !== start) {
       this._autoChangePending = true;
     }
-  }
-
-  /** Whether the map of this path is open as the current map or the overlay. */
-  isOpen(path: string): boolean {
-    return this._currentMbtiles?.file === path || this._layerMbtiles?.file === path;
   }
 
   override dispose(): void {

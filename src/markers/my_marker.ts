@@ -1,7 +1,7 @@
 // The waypoint (`MyMarker`) and its icon set (`IconType`) with each icon's image, box size,
 // anchor point and name in GPX files.
 
-import { MapMarker } from '../map_view/map_types';
+import { MapMarker } from '../platform/geo/map_items';
 import { PixelPoint } from '../platform/geo/geo_types';
 import type { LatLngElevation } from '../polylines/my_polyline';
 import { fnv1aWords } from '../platform/fnv1a';

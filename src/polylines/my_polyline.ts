@@ -2,7 +2,7 @@
 // a line whose points are simplified as it grows, with a name drawn on one of its segments and a
 // stable random id under which memory and storage hold it.
 
-import { MapPolyline } from '../map_view/map_types';
+import { MapPolyline } from '../platform/geo/map_items';
 import { GeoPoint } from '../platform/geo/geo_types';
 import { douglasPeucker } from '../share/douglas_peucker';
 import { PointTime } from './point_time';

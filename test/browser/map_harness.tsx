@@ -47,6 +47,11 @@ export class CountingMapFiles implements MapFiles {
     this.counts.tile++;
     return this.inner.tile(...args);
   }
+  /** The map's tiles, decoded in the worker as the app reads them. */
+  tileImage(...args: Parameters<SqliteClient['tileImage']>) {
+    this.counts.tile++;
+    return this.inner.tileImage(...args);
+  }
   sampleElevation(...args: Parameters<MapFiles['sampleElevation']>) {
     return this.inner.sampleElevation(...args);
   }

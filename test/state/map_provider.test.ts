@@ -217,9 +217,9 @@ describe('MapProvider offline maps', () => {
     const a = offlineMap('a', 0, 0, 1, 1);
     await mp.updateOfflineMap({ map: a });
     await mp.updateSubLayer({ offlineLayer: a });
-    expect(mp.isOpen('a')).toBe(true);
+    expect(files.isOpen('a')).toBe(true);
     await mp.removeOfflineMap(a);
-    expect(mp.isOpen('a')).toBe(false);
+    expect(files.isOpen('a')).toBe(false);
     expect(mp.offlineMaps).toEqual([]);
     expect(mp.layers.subLayer.offlineLayer).toBeUndefined();
     expect(hive.userConfiguration._offlineMap).toBeNull();
@@ -258,13 +258,25 @@ describe('MapProvider overlapping map changes', () => {
     await Promise.all([b, c]);
     await settle();
     expect(mp.offlineMap?.path).toBe('c');
-    expect(mp.isOpen('c')).toBe(true);
-    expect(mp.isOpen('b')).toBe(false);
+    expect(files.isOpen('c')).toBe(true);
+    expect(files.isOpen('b')).toBe(false);
     expect(files.opened.filter((p) => p === 'b')).toEqual([]);
     expect(files.closed).toBe(closing + 1);
     expect(mp.mapData).toBeUndefined();
     await settle();
     expect(mp.mapData?.path).toBe('c');
+  });
+
+  it('mbtilesReady completes, not fails, when the reader it waited for is replaced', async () => {
+    const { mp } = await mapState();
+    const release = files.hold('a');
+    await mp.updateOfflineMap({ map: offlineMap('a', 0, 0, 1, 1) });
+    const ready = mp.mbtilesReady();
+    const switching = mp.updateOfflineMap({ map: offlineMap('b', 0, 0, 1, 1) });
+    release();
+    await expect(ready).resolves.toBeUndefined();
+    await switching;
+    await expect(mp.mbtilesReady()).resolves.toBeUndefined();
   });
 
   it('removing the current map while it opens leaves no map and no open reader', async () => {
@@ -276,7 +288,7 @@ describe('MapProvider overlapping map changes', () => {
     await Promise.all([choosing, removing]);
     await settle();
     expect(mp.offlineMap).toBeUndefined();
-    expect(mp.isOpen('a')).toBe(false);
+    expect(files.isOpen('a')).toBe(false);
     expect(hive.userConfiguration._offlineMap).toBeNull();
   });
 });

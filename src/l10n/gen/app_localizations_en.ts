@@ -148,4 +148,7 @@ export const AppLocalizationsEn = Object.freeze({
   storageLocked:
     'Vemba is already open in another tab or window. Close it there, then reload this page.',
   ok: 'OK',
+  northUp: 'North up',
+  zoomIn: 'Zoom in',
+  zoomOut: 'Zoom out',
 });

@@ -143,4 +143,7 @@ export const AppLocalizationsFr: AppLocalizations = Object.freeze({
   storageLocked:
     'Vemba est déjà ouvert dans un autre onglet ou une autre fenêtre. Fermez-le, puis rechargez cette page.',
   ok: 'OK',
+  northUp: 'Nord en haut',
+  zoomIn: 'Zoom avant',
+  zoomOut: 'Zoom arrière',
 } satisfies AppLocalizations);

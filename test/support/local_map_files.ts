@@ -2,10 +2,11 @@
 // tests and tools. Each connection reads its own read-only in-memory copy of the file.
 
 import type { Database, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
-import { limitEngineMemory, loadSqlite } from './load_sqlite';
-import { MapFileEngine } from './map_file_engine';
-import { checkImportable, isValidMapFileName } from './map_file_names';
-import { QUERY_BUDGET_MS } from './map_file_sql';
+import { sampleTerrainTile } from '../../src/elevation/terrain_rgb';
+import { limitEngineMemory, loadSqlite } from '../../src/platform/sqlite/load_sqlite';
+import { MapFileEngine } from '../../src/platform/sqlite/map_file_engine';
+import { checkImportable, isValidMapFileName } from '../../src/platform/sqlite/map_file_names';
+import { QUERY_BUDGET_MS } from '../../src/platform/sqlite/map_file_sql';
 import {
   MapFileError,
   type ElevationSamples,
@@ -13,7 +14,7 @@ import {
   type MapFiles,
   type OpenedMapFile,
   type TileTable,
-} from './map_files';
+} from '../../src/platform/sqlite/map_files';
 
 /** Opens bytes as a read-only in-memory database of the module. */
 export function openBytesReadOnly(sqlite3: Sqlite3Static, bytes: Uint8Array): Database {
@@ -57,6 +58,7 @@ export class LocalMapFiles implements MapFiles {
         if (bytes === undefined) throw new MapFileError('notFound', 'No such map file');
         return openBytesReadOnly(sqlite3, bytes);
       },
+      sampleTerrainTile,
       budgetMs,
     );
     files = new LocalMapFiles(engine);
