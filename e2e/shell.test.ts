@@ -86,8 +86,11 @@ describe('the main screen', () => {
       await page.waitForSelector('main.home-page [data-testid="zoom-out"]');
       await page.screenshot({ path: `test-results/shell-${label}-${locale}.png` });
       expect(await page.getAttribute('html', 'lang')).toBe(locale.slice(0, 2));
+      // The buttons a user can reach: the closed panel's own stay in the page, hidden.
       const buttonNames = await page.$$eval('button', (buttons) =>
-        buttons.map((b) => b.getAttribute('aria-label') ?? b.textContent ?? ''),
+        buttons
+          .filter((b) => b.checkVisibility({ visibilityProperty: true }))
+          .map((b) => b.getAttribute('aria-label') ?? b.textContent ?? ''),
       );
       expect(buttonNames).toEqual(names);
       expect(await seriousViolations(page)).toEqual([]);
