@@ -16,9 +16,10 @@ import type { CSSProperties, PointerEvent, ReactNode } from 'react';
 import type { DragMarker } from './drag_marker';
 import { DragMarkerGesture, dragDetails } from './drag_marker_gesture';
 import type { MapCamera } from './map_camera';
+import type { PlacedHandle } from './drag_marker_placement';
 
 /** One handle of a stack: its latest description and its element, where it was last placed. */
-export class DragMarkerEntry {
+export class DragMarkerEntry implements PlacedHandle {
   element: HTMLElement | null = null;
   /** Top-left corner of the box as last written, in layer pixels. */
   x = Number.NaN;
@@ -52,7 +53,6 @@ const boxStyle: CSSProperties = {
   userSelect: 'none',
   WebkitUserSelect: 'none',
   WebkitTouchCallout: 'none',
-  willChange: 'transform',
 };
 
 /**

@@ -109,6 +109,24 @@ describe('drag handles', () => {
     expect(calls.starts).toHaveLength(0);
   });
 
+  it('lets the mouse wheel zoom the map over a handle', async () => {
+    mounted = await mountHandles({ center: START, zoom: 12 });
+    const m = mounted;
+    m.handles.set([handleAt(m, 200, 300, newCalls())]);
+    await until(() => handleElements(m.host).length === 1);
+    const handle = handleElements(m.host)[0]!;
+    handle.dispatchEvent(
+      new WheelEvent('wheel', {
+        deltaY: -300,
+        clientX: 200,
+        clientY: 300,
+        bubbles: true,
+        cancelable: true,
+      }),
+    );
+    await until(() => m.controller.camera.zoom > 12.2);
+  });
+
   it('lays out only the handles whose box overlaps the view, and follows the map', async () => {
     mounted = await mountHandles({ center: START, zoom: 12 });
     const m = mounted;
