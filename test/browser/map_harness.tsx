@@ -8,7 +8,7 @@ import { page } from 'vitest/browser';
 import { decode } from 'fast-png';
 import { ThemeProvider } from '@mui/material';
 import { HiveInit } from '../../src/hive/hive_init';
-import { noStoreLock } from '../../src/hive/store_lock';
+import { noStoreLock } from '../../src/platform/box_store/store_lock';
 import { MapProvider } from '../../src/map_provider';
 import { OfflineMap } from '../../src/map_data/offline_map';
 import { CenterOnProvider, type CenterMarker } from '../../src/map_view/center_on_provider';
@@ -46,6 +46,11 @@ export class CountingMapFiles implements MapFiles {
   tile(...args: Parameters<MapFiles['tile']>) {
     this.counts.tile++;
     return this.inner.tile(...args);
+  }
+  /** The map's tiles, decoded in the worker as the app reads them. */
+  tileImage(...args: Parameters<SqliteClient['tileImage']>) {
+    this.counts.tile++;
+    return this.inner.tileImage(...args);
   }
   sampleElevation(...args: Parameters<MapFiles['sampleElevation']>) {
     return this.inner.sampleElevation(...args);
