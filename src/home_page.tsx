@@ -82,15 +82,15 @@ function MapAssembly(props: { centerMarkerController: StreamController<CenterMar
   );
 }
 
-/** The buttons over the map, top to bottom, inside the safe area with an inset of 10. */
+/** The buttons at the top left of the map, inside the safe area. */
 function ButtonColumn() {
   return (
-    <div
-      className="home-buttons"
+    <nav
+      data-testid="button-column"
       style={{
         position: 'absolute',
-        top: 'calc(10px + var(--safe-top))',
-        left: 'calc(10px + var(--safe-left))',
+        top: 'calc(10px + var(--safe-top, 0px))',
+        left: 'calc(10px + var(--safe-left, 0px))',
         display: 'flex',
         flexDirection: 'column',
         alignItems: 'center',
@@ -98,6 +98,6 @@ function ButtonColumn() {
       }}
     >
       <Settings />
-    </div>
+    </nav>
   );
 }
