@@ -10,6 +10,12 @@ import type { Layers } from './layers';
 import type { MapProvider } from './map_provider';
 import type { MapLayerOptions, MapLayerPlugin } from './map_view/map_layer_plugin';
 import { MyPlugin, MyPluginOptions } from './map_view/my_plugin';
+import {
+  DragMarkerPlugin,
+  DragMarkerPluginOptions,
+  editorHandles,
+} from './map_view/drag_marker_plugin';
+import { SelectAreaLayerOptions, SelectAreaPlugin } from './main_options/select_area_layer';
 import { OfflineMapsOptions, OfflineMapsPlugin } from './map_view/offline_maps_layer';
 import type { QfeProvider } from './qfe_app/qfe_provider';
 import type { SettingsProvider } from './settings_provider';
@@ -40,9 +46,11 @@ export function homePlugins(): MapLayerPlugin[] {
   return [
     new OfflineMapsPlugin(),
     // ElevationPlugin, IntervisibilityPlugin, QfeElevationPlugin, MapPluginLatLonGrid,
-    // MapPluginMgrsGrid, MyPolylinePlugin, MarkerPlugin, QfePlugin, LocationPlugin,
-    // MesurePlugin, SelectAreaPlugin, PolylineDrawPlugin and DragMarkerPlugin join here, in
-    // this order, as they land.
+    // MapPluginMgrsGrid, MyPolylinePlugin, MarkerPlugin, QfePlugin, LocationPlugin and
+    // MesurePlugin join here, in this order, as they land.
+    new SelectAreaPlugin(),
+    // PolylineDrawPlugin joins here.
+    new DragMarkerPlugin(),
     new MyPlugin(),
   ];
 }
@@ -71,7 +79,15 @@ export interface LayerRow {
  * 9. location, 10. measuring tool (`c.mils`), 11. area selection: always;
  * 12. tap drawing: `c.tapDrawing`; 13. vertex handles: `c.vertexHandles`.
  */
-export const homeLayerRows: readonly LayerRow[] = [];
+export const homeLayerRows: readonly LayerRow[] = [
+  // 11. area selection
+  { when: () => true, options: () => new SelectAreaLayerOptions() },
+  // 13. vertex handles
+  {
+    when: (c) => c.vertexHandles,
+    options: (c) => new DragMarkerPluginOptions(editorHandles(c.vectorProvider.polylineEditor)),
+  },
+];
 
 export function homeLayers(c: HomeMapContext, rows = homeLayerRows): MapLayerOptions[] {
   const out: MapLayerOptions[] = [];

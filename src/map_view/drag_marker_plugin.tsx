@@ -16,6 +16,17 @@ export class DragMarkerPluginOptions extends MapLayerOptions {
   }
 }
 
+/** What gives the handle plug-in its handles: the trace editor, by `edit()`. */
+export interface DragMarkerEditor {
+  edit(): readonly DragMarker[];
+}
+
+/** The handles of the editor held by the vector state; none from anything that gives none. */
+export function editorHandles(editor: object | undefined): readonly DragMarker[] {
+  const edit = (editor as Partial<DragMarkerEditor> | undefined)?.edit;
+  return typeof edit === 'function' ? edit.call(editor) : [];
+}
+
 export class DragMarkerPlugin implements MapLayerPlugin {
   supportsLayer(options: MapLayerOptions): boolean {
     return options instanceof DragMarkerPluginOptions;

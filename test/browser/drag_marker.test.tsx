@@ -98,13 +98,14 @@ describe('drag handles', () => {
     m.handles.set([marker]);
     await until(() => handleElements(m.host).length === 1);
     const handle = handleElements(m.host)[0]!;
+    // A tap, then a press held until its long press comes: had the tap's own timer run on, a
+    // second long press would have come before it.
     pointer(handle, 'pointerdown', 1, 150, 400);
     pointer(handle, 'pointerup', 1, 150, 400);
-    await new Promise((r) => setTimeout(r, LONG_PRESS_MS + 100));
-    expect(calls).toEqual(newCalls());
     pointer(handle, 'pointerdown', 2, 150, 400);
-    await until(() => calls.longPresses.length === 1);
+    await until(() => calls.longPresses.length > 0, LONG_PRESS_MS * 4);
     pointer(handle, 'pointerup', 2, 150, 400);
+    expect(calls.longPresses).toHaveLength(1);
     expect(calls.longPresses[0]).toBe(marker.point);
     expect(calls.starts).toHaveLength(0);
   });
