@@ -45,7 +45,7 @@ function cornerFace(): ReactNode {
       name="radio_button_unchecked"
       size={20}
       color="#ffffff"
-      style={{ textShadow: '0 0 2px #000000, 0 0 1px #000000' }}
+      style={{ textShadow: '0 0 2px #000000, 0 0 2px #000000, 0 0 1px #000000' }}
     />
   );
 }
