@@ -17,7 +17,7 @@ import { GeoPoint, GridBounds, PixelPoint } from '../../src/platform/geo/geo_typ
 import { MyMap } from '../../src/map_view/my_map';
 import { MyPlugin, MyPluginOptions } from '../../src/map_view/my_plugin';
 import { OfflineMapsOptions, OfflineMapsPlugin } from '../../src/map_view/offline_maps_layer';
-import type { MapLayerOptions } from '../../src/map_view/map_layer_plugin';
+import type { MapLayerOptions, MapLayerPlugin } from '../../src/map_view/map_layer_plugin';
 import { MemoryDocuments } from '../../src/platform/documents/memory_documents';
 import { ProviderScope, provide, useRead, useWatch } from '../../src/platform/provider_scope';
 import { setMapFiles, type MapFiles } from '../../src/platform/sqlite/map_files';
@@ -129,17 +129,25 @@ export interface Mounted {
   unmount(): Promise<void>;
 }
 
+/** Layers above the tiles, described anew at every build from the shared state. */
+export type HarnessLayers = (state: {
+  map: MapProvider;
+  settings: SettingsProvider;
+}) => MapLayerOptions[];
+
 /** The map assembly of the main screen, reduced to what the map view needs. */
 function MapAssembly(props: {
   markers: StreamController<CenterMarker>;
   reports: { center: GeoPoint; zoom: number }[];
   onController: (c: MapController) => void;
   closePanel: () => void;
+  plugins: readonly MapLayerPlugin[];
+  layers: HarnessLayers | undefined;
 }) {
   const mapProvider = useWatch(MapProvider);
   useWatch(VectorProvider);
-  useWatch(SettingsProvider);
-  const [plugins] = useState(() => [new OfflineMapsPlugin(), new MyPlugin()]);
+  const settings = useWatch(SettingsProvider);
+  const [plugins] = useState(() => [new OfflineMapsPlugin(), ...props.plugins, new MyPlugin()]);
   const { reports } = props;
   const onPositionChanged = useCallback(
     (center: GeoPoint, zoom: number) => {
@@ -164,7 +172,7 @@ function MapAssembly(props: {
       layerData={layerData}
       plugins={plugins}
       leadLayers={lead}
-      layers={[]}
+      layers={props.layers?.({ map: mapProvider, settings }) ?? []}
       nonRotatedLayers={[new MyPluginOptions(mapProvider.elevationProvider, props.closePanel)]}
       onPositionChanged={onPositionChanged}
       centerMarkerStream={props.markers.stream}
@@ -182,13 +190,18 @@ function Grab(props: { onState: (s: Mounted['state']) => void }) {
   return null;
 }
 
-/** Mounts the map at a centre and zoom, offline switch on when a map is given. */
+/**
+ * Mounts the map at a centre and zoom, offline switch on when a map is given, with the layers of
+ * further plug-ins when given (between the outlines' and the controls' plug-ins).
+ */
 export async function mountMap(options: {
   center: GeoPoint;
   zoom: number;
   map?: OfflineMap;
   overlay?: OfflineMap;
   offline?: boolean;
+  plugins?: readonly MapLayerPlugin[];
+  layers?: HarnessLayers;
 }): Promise<Mounted> {
   await mapFiles();
   await page.viewport(WIDTH, HEIGHT);
@@ -222,6 +235,8 @@ export async function mountMap(options: {
             reports={reports}
             onController={(c) => (controller = c)}
             closePanel={() => closePanel.count++}
+            plugins={options.plugins ?? []}
+            layers={options.layers}
           />
         </ProviderScope>
       </ThemeProvider>
