@@ -3,7 +3,7 @@
 // one-finger pan through new tiles whose map work per frame and long tasks are measured. The grid
 // scenes put a grid layer on over a base map of their own and time its painter in every frame.
 
-import { StrictMode, useCallback, useState } from 'react';
+import { StrictMode, useCallback, useEffect, useState } from 'react';
 import { createRoot } from 'react-dom/client';
 import { ThemeProvider } from '@mui/material';
 import { HiveInit } from '../src/hive/hive_init';
@@ -88,7 +88,9 @@ function Assembly(props: { markers: StreamController<CenterMarker> }) {
     new MyPlugin(),
   ]);
   const [layers, updateLayers] = useState<MapLayerOptions[]>([]);
-  setLayers = updateLayers;
+  useEffect(() => {
+    setLayers = updateLayers;
+  }, []);
   const onPositionChanged = useCallback(
     (center: GeoPoint, zoom: number) => {
       reports++;
