@@ -25,11 +25,13 @@ import { SettingsProvider } from '../src/settings_provider';
 import { VectorProvider } from '../src/vector_provider';
 import { vembaTheme } from '../src/vemba';
 import { makeMbtiles, tilesOf, tmsRow } from '../scripts/make_mbtiles';
-import { CoordinatesType } from '../src/coordinates_type';
 import { GridPainter } from '../src/grid/grid_painter';
-import { gridLayerOptions } from '../src/grid/grid_layer_row';
-import { MapPluginLatLonGrid } from '../src/grid/map_plugin_lat_lon_grid';
-import { MapPluginMgrsGrid } from '../src/grid/map_plugin_mgrs_grid';
+import { GRID_BLACK } from '../src/home_map_conditions';
+import {
+  MapPluginLatLonGrid,
+  MapPluginLatLonGridOptions,
+} from '../src/grid/map_plugin_lat_lon_grid';
+import { MapPluginMgrsGrid, MapPluginMgrsGridOptions } from '../src/grid/map_plugin_mgrs_grid';
 import type { MapLayerOptions } from '../src/map_view/map_layer_plugin';
 import { unprojectPixels } from '../src/platform/geo/web_mercator';
 
@@ -233,8 +235,8 @@ const bench = {
       await mapProvider!.removeOfflineMap(previous);
       await client!.delete(previous.path);
     }
-    const type = scene.type === 'utm' ? CoordinatesType.mgrs : CoordinatesType.latLngDeg;
-    setLayers!([gridLayerOptions(true, type, false)!]);
+    const Options = scene.type === 'utm' ? MapPluginMgrsGridOptions : MapPluginLatLonGridOptions;
+    setLayers!([new Options(GRID_BLACK, GRID_BLACK)]);
     controller!.camera.move(new GeoPoint(scene.lat, scene.lon), scene.zoom);
     // The new description reaches the map at the next commit; then its first tiles are drawn.
     await frame();
