@@ -6,6 +6,7 @@ import { useCallback, useEffect, useState } from 'react';
 import { MapProvider } from './map_provider';
 import type { GeoPoint } from './platform/geo/geo_types';
 import type { MapLayerOptions } from './map_view/map_layer_plugin';
+import { coordinatesCard } from './map_view/coordinates_widget';
 import { MyMap } from './map_view/my_map';
 import { MyPlugin, MyPluginOptions } from './map_view/my_plugin';
 import { OfflineMapsOptions, OfflineMapsPlugin } from './map_view/offline_maps_layer';
@@ -69,7 +70,11 @@ function MapAssembly(props: { centerMarkerController: StreamController<CenterMar
       leadLayers={leadLayers}
       layers={[]}
       nonRotatedLayers={[
-        new MyPluginOptions(mapProvider.elevationProvider, () => void panels.closeBottom()),
+        new MyPluginOptions(
+          mapProvider.elevationProvider,
+          () => void panels.closeBottom(),
+          coordinatesCard,
+        ),
       ]}
       onPositionChanged={onPositionChanged}
       centerMarkerStream={props.centerMarkerController.stream}
