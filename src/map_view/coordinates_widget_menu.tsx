@@ -2,9 +2,9 @@
 // with the centre written in each (as it was when the menu opened), and the elevation and DMR
 // rows with their checkboxes, which switch the card's rows without closing the menu.
 
-import type { ReactNode, SyntheticEvent } from 'react';
+import type { ComponentProps, ReactNode, SyntheticEvent } from 'react';
 import { Menu, MenuItem, alpha, useTheme } from '@mui/material';
-import { CoordinatesType } from '../coordinates_type';
+import { POSITION_FORMATS } from '../coordinates_type';
 import { useAppLocalizations } from '../l10n/gen/app_localizations';
 import { showDmrOptions } from '../main_options/dmr_options';
 import { CoordinatesTypeExt, getCoordinatesText } from '../mgrs/coordinates_text';
@@ -16,39 +16,64 @@ import { CenterOnProvider } from './center_on_provider';
 import type { CoordinatesWidgetState } from './coordinates_widget_state';
 import { AutocompleteSearchPlace } from './place_search_field';
 
-const FORMATS = [
-  CoordinatesType.latLngDeg,
-  CoordinatesType.latLngDegMin,
-  CoordinatesType.latLngDegMinSec,
-  CoordinatesType.mgrs,
-  CoordinatesType.utm,
-] as const;
-
 const ENTRY_HEIGHT = 48;
 
 const stop = (event: SyntheticEvent) => event.stopPropagation();
 
-/** A checkbox inside a menu entry: a tap on it reaches neither the entry nor its ripple. */
-function EntryCheckbox(props: {
-  value: boolean;
+/**
+ * An entry with a label and, at its far end, a checkbox: a tap on the label runs `onClick`; a tap
+ * on the checkbox reaches neither the entry nor its ripple, so the menu stays open.
+ */
+function CheckboxEntry(props: {
   label: string;
+  value: boolean;
   onChanged: (value: boolean) => boolean;
+  onClick: () => void;
 }) {
   return (
-    <span
-      style={{ marginLeft: 'auto', display: 'inline-flex' }}
-      onClick={stop}
-      onMouseDown={stop}
-      onPointerDown={stop}
-      onTouchStart={stop}
-      onKeyDown={stop}
-    >
-      <MyCheckbox
-        value={props.value}
-        label={props.label}
-        onChanged={(value) => Promise.resolve(props.onChanged(value))}
-      />
-    </span>
+    <Entry onClick={props.onClick}>
+      {props.label}
+      <span
+        style={{ marginLeft: 'auto', display: 'inline-flex' }}
+        onClick={stop}
+        onMouseDown={stop}
+        onPointerDown={stop}
+        onTouchStart={stop}
+        onKeyDown={stop}
+      >
+        <MyCheckbox
+          value={props.value}
+          label={props.label}
+          onChanged={(value) => Promise.resolve(props.onChanged(value))}
+        />
+      </span>
+    </Entry>
+  );
+}
+
+/**
+ * The menu's list with the search field above it, in the same popup: the field stays out of the
+ * list of menu entries (a text field is no menu entry, and the list's type-ahead would take its
+ * keys).
+ */
+function ListWithSearch({
+  ref,
+  children,
+  search,
+  ...list
+}: ComponentProps<'ul'> & { search?: ReactNode }) {
+  return (
+    <div>
+      <div
+        role="search"
+        style={{ display: 'flex', alignItems: 'center', height: ENTRY_HEIGHT, padding: '0 16px' }}
+      >
+        {search}
+      </div>
+      <ul ref={ref} {...list}>
+        {children}
+      </ul>
+    </div>
   );
 }
 
@@ -94,7 +119,16 @@ export function CoordinatesWidgetMenu(props: {
       anchorOrigin={{ vertical: 'top', horizontal: 'center' }}
       transformOrigin={{ vertical: 'top', horizontal: 'center' }}
       slotProps={{
-        list: { 'aria-label': messages.coordinates, dense: false },
+        list: {
+          'aria-label': messages.coordinates,
+          component: ListWithSearch,
+          search: (
+            <AutocompleteSearchPlace
+              onSelected={(place) => centerOn.moveOn(place.point)}
+              closeMenu={onClose}
+            />
+          ),
+        } as object,
         paper: {
           sx: {
             backgroundImage: 'none',
@@ -104,15 +138,7 @@ export function CoordinatesWidgetMenu(props: {
         },
       }}
     >
-      <li role="group" aria-label={messages.search} style={{ padding: '0 16px', height: 48 }}>
-        <div style={{ display: 'flex', alignItems: 'center', height: '100%', width: '100%' }}>
-          <AutocompleteSearchPlace
-            onSelected={(place) => centerOn.moveOn(place.point)}
-            closeMenu={onClose}
-          />
-        </div>
-      </li>
-      {FORMATS.map((type) => (
+      {POSITION_FORMATS.map((type) => (
         <Entry
           key={type}
           selected={type === state.coordinatesType}
@@ -129,27 +155,21 @@ export function CoordinatesWidgetMenu(props: {
           </div>
         </Entry>
       ))}
-      <Entry onClick={onClose}>
-        {messages.elevation}
-        <EntryCheckbox
-          value={state.elevation}
-          label={messages.elevation}
-          onChanged={(value) => state.setElevation(value)}
-        />
-      </Entry>
-      <Entry
+      <CheckboxEntry
+        label={messages.elevation}
+        value={state.elevation}
+        onChanged={(value) => state.setElevation(value)}
+        onClick={onClose}
+      />
+      <CheckboxEntry
+        label={messages.magneticDeclination}
+        value={state.dmr}
+        onChanged={(value) => state.setDmr(value)}
         onClick={() => {
           onClose();
           showDmrOptions(panels, messages);
         }}
-      >
-        {messages.magneticDeclination}
-        <EntryCheckbox
-          value={state.dmr}
-          label={messages.magneticDeclination}
-          onChanged={(value) => state.setDmr(value)}
-        />
-      </Entry>
+      />
     </Menu>
   );
 }

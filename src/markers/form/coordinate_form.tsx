@@ -116,7 +116,7 @@ export function CoordinateForm({ ref, latLng, coordinatesType, onSubmitted }: Co
     <MyForm controller={model.validation}>
       <div
         data-testid="coordinate-form"
-        style={{ display: 'flex', flexWrap: 'wrap', gap: 3, alignItems: 'flex-end' }}
+        style={{ display: 'flex', flexWrap: 'wrap', gap: 3, alignItems: 'flex-start' }}
       >
         {model.input.fields.map((field, i) => (
           <MyTextForm
