@@ -1,17 +1,23 @@
-// The browser side of bench/pan.ts: a generated map of tens of MB (tiles of 48 KB) imported
-// through the SQLite worker, the map view with the offline-map outlines on, and a scripted
-// one-finger pan through new tiles whose map work per frame and long tasks are measured.
+// The browser side of bench/pan.ts: a generated map of tens of MB (tiles of 48 KB, with terrain
+// tiles at zoom 12) imported through the SQLite worker, the map view with the offline-map
+// outlines and the coordinates card on (MGRS, elevation and DMR rows), and a scripted one-finger
+// pan through new tiles whose map work per frame, card work per frame and long tasks are
+// measured.
 
-import { StrictMode, useCallback, useState } from 'react';
+import { Profiler, StrictMode, useCallback, useState } from 'react';
 import { createRoot } from 'react-dom/client';
 import { ThemeProvider } from '@mui/material';
 import { HiveInit } from '../src/hive/hive_init';
 import { noStoreLock } from '../src/platform/box_store/store_lock';
+import { CoordinatesType } from '../src/coordinates_type';
+import type { ElevationProvider } from '../src/elevation/elevation_provider';
 import { MapProvider } from '../src/map_provider';
-import { OfflineMap } from '../src/map_data/offline_map';
+import { coordinatesCard } from '../src/map_view/coordinates_widget';
+import type { MapCamera } from '../src/map_view/map_camera';
+import type { MapRebuildStream } from '../src/map_view/map_layer_plugin';
 import { CenterOnProvider, type CenterMarker } from '../src/map_view/center_on_provider';
 import type { MapController } from '../src/map_view/map_controller';
-import { GeoPoint, GridBounds, PixelPoint } from '../src/platform/geo/geo_types';
+import { GeoPoint } from '../src/platform/geo/geo_types';
 import { MyMap } from '../src/map_view/my_map';
 import { MyPlugin, MyPluginOptions } from '../src/map_view/my_plugin';
 import { OfflineMapsOptions, OfflineMapsPlugin } from '../src/map_view/offline_maps_layer';
@@ -23,7 +29,7 @@ import { StreamController } from '../src/platform/stream';
 import { SettingsProvider } from '../src/settings_provider';
 import { VectorProvider } from '../src/vector_provider';
 import { vembaTheme } from '../src/vemba';
-import { makeMbtiles, tilesOf, tmsRow } from '../scripts/make_mbtiles';
+import { makeMbtiles, offlineMapOf } from '../scripts/make_mbtiles';
 
 const DIRECTORY = '.vemba-bench-pan';
 const ZOOMS = [10, 11, 12, 13, 14];
@@ -34,22 +40,29 @@ const TILE_BYTES = 48 * 1024;
 let controller: MapController | undefined;
 let reports = 0;
 
-function offlineMap(path: string, area: typeof AREA, zoomMax: number): OfflineMap {
-  const tiles = tilesOf(area, zoomMax);
-  const xs = tiles.map((t) => t.x);
-  const rows = tiles.map((t) => tmsRow(zoomMax, t.y));
-  return new OfflineMap({
-    name: path,
-    path,
-    zoomMin: ZOOMS[0],
-    zoomMax,
-    bounds: new GridBounds(
-      new PixelPoint(Math.min(...xs), Math.min(...rows)),
-      new PixelPoint(Math.max(...xs), Math.max(...rows)),
-    ),
-    layer: false,
-    tileSize: 256,
-  });
+/** The card's work in the frame being drawn: its rebuild listener and its React renders. */
+let cardWork = 0;
+const addCardWork = (ms: number) => (cardWork += ms);
+
+/** The real card, its rebuild listener timed and its renders measured. */
+function timedCard(
+  camera: MapCamera,
+  elevationProvider: ElevationProvider | undefined,
+  rebuild: MapRebuildStream,
+) {
+  const timed: MapRebuildStream = {
+    listen: (onData, onDone) =>
+      rebuild.listen(() => {
+        const start = performance.now();
+        onData();
+        addCardWork(performance.now() - start);
+      }, onDone),
+  };
+  return (
+    <Profiler id="card" onRender={(_id, _phase, actual) => addCardWork(actual)}>
+      {coordinatesCard(camera, elevationProvider, timed)}
+    </Profiler>
+  );
 }
 
 function Assembly(props: { markers: StreamController<CenterMarker> }) {
@@ -74,7 +87,7 @@ function Assembly(props: { markers: StreamController<CenterMarker> }) {
       plugins={plugins}
       leadLayers={[new OfflineMapsOptions(mapProvider.offlineMaps)]}
       layers={[]}
-      nonRotatedLayers={[new MyPluginOptions(undefined)]}
+      nonRotatedLayers={[new MyPluginOptions(mapProvider.elevationProvider, undefined, timedCard)]}
       onPositionChanged={onPositionChanged}
       centerMarkerStream={props.markers.stream}
       onController={onController}
@@ -95,13 +108,17 @@ const bench = {
       zooms: ZOOMS,
       area: AREA,
       tileBytes: TILE_BYTES,
-      noElevationTable: true,
+      elevationZooms: [12],
     });
     await client.importFile('pan', new File([bytes as Uint8Array<ArrayBuffer>], 'pan.mbtiles'));
     const hive = new HiveInit({ documents: () => new MemoryDocuments(), lock: noStoreLock });
     await hive.init();
     // The pan starts at the map's north-west and heads south-east, into tiles not read yet.
     hive.userConfiguration.updateBasic(new GeoPoint(45.15, 5.85), 14);
+    // The card shows its longest first line and both rows: an elevation look-up per new centre.
+    hive.userConfiguration.coordinatesType = CoordinatesType.mgrs;
+    hive.userConfiguration.elevation = true;
+    hive.userConfiguration.dmr = true;
     let mapProvider: MapProvider | undefined;
     const providers = [
       provide(VectorProvider, () => new VectorProvider(hive)),
@@ -134,10 +151,10 @@ const bench = {
           south: AREA.south + j * step,
           north: AREA.north + j * step,
         };
-        mapProvider.offlineMaps.push(offlineMap(`other-${i}-${j}`, area, 14));
+        mapProvider.offlineMaps.push(offlineMapOf(`other-${i}-${j}`, ZOOMS, area));
       }
     }
-    await mapProvider.updateOfflineMap({ map: offlineMap('pan', AREA, 14) });
+    await mapProvider.updateOfflineMap({ map: offlineMapOf('pan', ZOOMS, AREA) });
     await new Promise<void>((resolve) => {
       controller!.map.once('rendercomplete', () => resolve());
       controller!.map.render();
@@ -148,10 +165,13 @@ const bench = {
   /**
    * Pans with one finger for `ms` milliseconds towards the south-east, 6 pixels a frame, through
    * tiles never shown before. Gives the work of each map frame (from the start of the map's
-   * render until the layers drawn in it and after it are done), the long tasks of the page in
-   * that time, and the position reports.
+   * render until the layers drawn in it and after it are done), the coordinates card's work of
+   * each frame (its rebuild listener and its renders), the long tasks of the page in that time,
+   * and the position reports.
    */
-  async pan(ms: number): Promise<{ work: number[]; longTasks: number[]; reports: number }> {
+  async pan(
+    ms: number,
+  ): Promise<{ work: number[]; card: number[]; longTasks: number[]; reports: number }> {
     const map = controller!.map;
     const viewport = map.getViewport()!;
     const box = viewport.getBoundingClientRect();
@@ -169,13 +189,20 @@ const bench = {
         }),
       );
     const work: number[] = [];
+    const card: number[] = [];
     const longTasks: number[] = [];
     const observer = new PerformanceObserver((list) => {
       for (const entry of list.getEntries()) longTasks.push(entry.duration);
     });
     observer.observe({ type: 'longtask' });
     let renderStart = 0;
-    const onPrecompose = () => (renderStart = performance.now());
+    let frames = 0;
+    const onPrecompose = () => {
+      renderStart = performance.now();
+      // The card's work since the previous frame began belongs to that frame.
+      if (frames++ > 0) card.push(cardWork);
+      cardWork = 0;
+    };
     // Registered after the map view's own listener: its microtask runs after the layers'.
     const onPostrender = () =>
       queueMicrotask(() => {
@@ -202,7 +229,7 @@ const bench = {
     map.un('precompose', onPrecompose);
     map.un('postrender', onPostrender);
     observer.disconnect();
-    return { work, longTasks, reports: reports - startReports };
+    return { work, card, longTasks, reports: reports - startReports };
   },
 };
 

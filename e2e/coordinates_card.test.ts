@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { openApp, PHONE, WIDE, type AppSession } from './support/app';
 import { seriousViolations } from './support/axe';
-import { offlineMapOf, seedStorage, type SeedMap } from './support/seed_storage';
+import { seedStorage, type SeedMap } from './support/seed_storage';
 import type { HiveInit } from '../src/hive/hive_init';
 import { LayersType } from '../src/layers';
 import { MyMarker } from '../src/markers/my_marker';
@@ -10,7 +10,7 @@ import { GeoBounds, GeoPoint } from '../src/platform/geo/geo_types';
 import { CoordinatesType } from '../src/coordinates_type';
 import { getCoordinatesText } from '../src/mgrs/coordinates_text';
 import { LatLngElevation, MyPolyline } from '../src/polylines/my_polyline';
-import { expectedElevation, makeMbtiles } from '../scripts/make_mbtiles';
+import { expectedElevation, makeMbtiles, offlineMapOf } from '../scripts/make_mbtiles';
 
 let app: AppSession | undefined;
 
@@ -41,7 +41,7 @@ async function settled(page: Page): Promise<void> {
 function onMap(map: SeedMap, center: GeoPoint, zoom: number, rows: { elevation?: boolean }) {
   return (hive: HiveInit) => {
     const settings = hive.userConfiguration;
-    const offline = offlineMapOf(map);
+    const offline = offlineMapOf(map.path, map.zooms);
     hive.addOfflineMap(offline);
     settings.offlineMap = offline;
     const layers = settings.layers;

@@ -5,11 +5,8 @@
 import { readdirSync } from 'node:fs';
 import type { Page } from 'playwright-core';
 import { HiveInit } from '../../src/hive/hive_init';
-import { OfflineMap } from '../../src/map_data/offline_map';
 import { noStoreLock } from '../../src/platform/box_store/store_lock';
 import { MemoryDocuments } from '../../src/platform/documents/memory_documents';
-import { GridBounds, PixelPoint } from '../../src/platform/geo/geo_types';
-import { DEFAULT_AREA, tilesOf, tmsRow } from '../../scripts/make_mbtiles';
 
 export interface SeedMap {
   /** The file's name in the documents directory. */
@@ -17,26 +14,6 @@ export interface SeedMap {
   bytes: Uint8Array;
   /** The zooms of its raster tiles, over the generator's default area. */
   zooms: number[];
-}
-
-/** An offline-map record of a generated file, as the import would make it. */
-export function offlineMapOf(map: SeedMap): OfflineMap {
-  const zoomMax = Math.max(...map.zooms);
-  const tiles = tilesOf(DEFAULT_AREA, zoomMax);
-  const xs = tiles.map((t) => t.x);
-  const rows = tiles.map((t) => tmsRow(zoomMax, t.y));
-  return new OfflineMap({
-    name: map.path,
-    path: map.path,
-    zoomMin: Math.min(...map.zooms),
-    zoomMax,
-    bounds: new GridBounds(
-      new PixelPoint(Math.min(...xs), Math.min(...rows)),
-      new PixelPoint(Math.max(...xs), Math.max(...rows)),
-    ),
-    layer: false,
-    tileSize: 256,
-  });
 }
 
 /** The box files that the storage facade writes once `build` has changed what it holds. */

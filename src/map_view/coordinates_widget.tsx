@@ -31,6 +31,41 @@ const RowItem = memo(function RowItem(props: { icon: string; text: string; testI
   );
 });
 
+/**
+ * The card's lines: the only part drawn again as the map moves (the card's frame around them is
+ * drawn once).
+ */
+function CardLines({ state }: { state: CoordinatesWidgetState }) {
+  const lines = useSyncExternalStore(state.subscribe, () => state.lines);
+  const theme = useTheme();
+  const secondLine = lines.elevation !== undefined || lines.dmr !== undefined;
+  return (
+    <>
+      <span data-testid="coordinates-text" style={{ whiteSpace: 'nowrap' }}>
+        {lines.first}
+      </span>
+      {secondLine ? (
+        <span style={{ ...secondLineStyle, color: themeRoles(theme).lightPrimary }}>
+          {lines.elevation !== undefined ? (
+            <RowItem icon="north" text={lines.elevation} testId="elevation-row" />
+          ) : null}
+          {lines.dmr !== undefined ? (
+            <RowItem icon="explore" text={lines.dmr} testId="dmr-row" />
+          ) : null}
+        </span>
+      ) : null}
+    </>
+  );
+}
+
+const secondLineStyle = {
+  display: 'flex',
+  flexWrap: 'wrap',
+  justifyContent: 'center',
+  columnGap: 8,
+  fontSize: '0.85rem',
+} as const;
+
 export function CoordinatesWidget(props: {
   camera: MapCamera;
   /** The current offline map's elevation provider, or none: then there is no elevation row. */
@@ -46,7 +81,6 @@ export function CoordinatesWidget(props: {
   const [menuCenter, setMenuCenter] = useState<GeoPoint | undefined>(undefined);
   const [menuAnchor, setMenuAnchor] = useState<HTMLElement | null>(null);
   const theme = useTheme();
-  const roles = themeRoles(theme);
 
   useEffect(() => {
     provider.current = elevationProvider;
@@ -62,9 +96,6 @@ export function CoordinatesWidget(props: {
       state.stop();
     };
   }, [camera, rebuild, state]);
-
-  const lines = useSyncExternalStore(state.subscribe, () => state.lines);
-  const secondLine = lines.elevation !== undefined || lines.dmr !== undefined;
 
   return (
     <>
@@ -97,28 +128,7 @@ export function CoordinatesWidget(props: {
             fontVariantNumeric: 'tabular-nums',
           }}
         >
-          <span data-testid="coordinates-text" style={{ whiteSpace: 'nowrap' }}>
-            {lines.first}
-          </span>
-          {secondLine ? (
-            <span
-              style={{
-                display: 'flex',
-                flexWrap: 'wrap',
-                justifyContent: 'center',
-                columnGap: 8,
-                color: roles.lightPrimary,
-                fontSize: '0.85rem',
-              }}
-            >
-              {lines.elevation !== undefined ? (
-                <RowItem icon="north" text={lines.elevation} testId="elevation-row" />
-              ) : null}
-              {lines.dmr !== undefined ? (
-                <RowItem icon="explore" text={lines.dmr} testId="dmr-row" />
-              ) : null}
-            </span>
-          ) : null}
+          <CardLines state={state} />
         </ButtonBase>
       </Paper>
       {menuCenter !== undefined ? (
