@@ -95,8 +95,16 @@ export function tmsRow(zoom: number, y: number): number {
   return 2 ** zoom - 1 - y;
 }
 
-/** The offline-map record that importing a generated file of these zooms over `area` makes. */
-export function offlineMapOf(path: string, zooms: number[], area: Area = DEFAULT_AREA): OfflineMap {
+/**
+ * The offline-map record that importing a generated file of these zooms over `area` makes (an
+ * overlay map when `layer` is set).
+ */
+export function offlineMapOf(
+  path: string,
+  zooms: number[],
+  area: Area = DEFAULT_AREA,
+  layer = false,
+): OfflineMap {
   const zoomMax = Math.max(...zooms);
   const tiles = tilesOf(area, zoomMax);
   const xs = tiles.map((t) => t.x);
@@ -110,7 +118,7 @@ export function offlineMapOf(path: string, zooms: number[], area: Area = DEFAULT
       new PixelPoint(Math.min(...xs), Math.min(...rows)),
       new PixelPoint(Math.max(...xs), Math.max(...rows)),
     ),
-    layer: false,
+    layer,
     tileSize: 256,
   });
 }

@@ -10,10 +10,10 @@ import { ThemeProvider } from '@mui/material';
 import { HiveInit } from '../../src/hive/hive_init';
 import { noStoreLock } from '../../src/platform/box_store/store_lock';
 import { MapProvider } from '../../src/map_provider';
-import { OfflineMap } from '../../src/map_data/offline_map';
+import type { OfflineMap } from '../../src/map_data/offline_map';
 import { CenterOnProvider, type CenterMarker } from '../../src/map_view/center_on_provider';
 import type { MapController } from '../../src/map_view/map_controller';
-import { GeoPoint, GridBounds, PixelPoint } from '../../src/platform/geo/geo_types';
+import { GeoPoint } from '../../src/platform/geo/geo_types';
 import { MyMap } from '../../src/map_view/my_map';
 import { MyPlugin, MyPluginOptions } from '../../src/map_view/my_plugin';
 import { OfflineMapsOptions, OfflineMapsPlugin } from '../../src/map_view/offline_maps_layer';
@@ -26,8 +26,7 @@ import { StreamController } from '../../src/platform/stream';
 import { SettingsProvider } from '../../src/settings_provider';
 import { VectorProvider } from '../../src/vector_provider';
 import { vembaTheme } from '../../src/vemba';
-import { makeMbtiles, tilesOf, tmsRow, type MbtilesOptions } from '../../scripts/make_mbtiles';
-import { DEFAULT_AREA } from '../../scripts/make_mbtiles';
+import { makeMbtiles, offlineMapOf, type MbtilesOptions } from '../../scripts/make_mbtiles';
 
 export const WIDTH = 412;
 export const HEIGHT = 915;
@@ -95,22 +94,7 @@ export async function importMap(path: string, options: MbtilesOptions): Promise<
   const bytes = await makeMbtiles(options);
   await store.importFile(path, new File([bytes as Uint8Array<ArrayBuffer>], `${path}.mbtiles`));
   const zooms = options.zooms ?? [10, 11, 12];
-  const zoomMax = Math.max(...zooms);
-  const tiles = tilesOf(options.area ?? DEFAULT_AREA, zoomMax);
-  const xs = tiles.map((t) => t.x);
-  const rows = tiles.map((t) => tmsRow(zoomMax, t.y));
-  return new OfflineMap({
-    name: path,
-    path,
-    zoomMin: Math.min(...zooms),
-    zoomMax,
-    bounds: new GridBounds(
-      new PixelPoint(Math.min(...xs), Math.min(...rows)),
-      new PixelPoint(Math.max(...xs), Math.max(...rows)),
-    ),
-    layer: options.type === 'overlay',
-    tileSize: 256,
-  });
+  return offlineMapOf(path, zooms, options.area, options.type === 'overlay');
 }
 
 export interface Mounted {
