@@ -29,7 +29,8 @@ import { StreamController } from '../src/platform/stream';
 import { SettingsProvider } from '../src/settings_provider';
 import { VectorProvider } from '../src/vector_provider';
 import { vembaTheme } from '../src/vemba';
-import { makeMbtiles, offlineMapOf } from '../scripts/make_mbtiles';
+import { makeMbtiles } from '../scripts/make_mbtiles';
+import { generatedOfflineMap } from '../test/support/generated_map';
 
 const DIRECTORY = '.vemba-bench-pan';
 const ZOOMS = [10, 11, 12, 13, 14];
@@ -151,10 +152,14 @@ const bench = {
           south: AREA.south + j * step,
           north: AREA.north + j * step,
         };
-        mapProvider.offlineMaps.push(offlineMapOf(`other-${i}-${j}`, ZOOMS, area));
+        mapProvider.offlineMaps.push(
+          generatedOfflineMap(`other-${i}-${j}`, { zooms: ZOOMS, area }),
+        );
       }
     }
-    await mapProvider.updateOfflineMap({ map: offlineMapOf('pan', ZOOMS, AREA) });
+    await mapProvider.updateOfflineMap({
+      map: generatedOfflineMap('pan', { zooms: ZOOMS, area: AREA }),
+    });
     await new Promise<void>((resolve) => {
       controller!.map.once('rendercomplete', () => resolve());
       controller!.map.render();

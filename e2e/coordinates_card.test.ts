@@ -10,7 +10,8 @@ import { GeoBounds, GeoPoint } from '../src/platform/geo/geo_types';
 import { CoordinatesType } from '../src/coordinates_type';
 import { getCoordinatesText } from '../src/mgrs/coordinates_text';
 import { LatLngElevation, MyPolyline } from '../src/polylines/my_polyline';
-import { expectedElevation, makeMbtiles, offlineMapOf } from '../scripts/make_mbtiles';
+import { expectedElevation, makeMbtiles } from '../scripts/make_mbtiles';
+import { generatedOfflineMap } from '../test/support/generated_map';
 
 let app: AppSession | undefined;
 
@@ -41,7 +42,7 @@ async function settled(page: Page): Promise<void> {
 function onMap(map: SeedMap, center: GeoPoint, zoom: number, rows: { elevation?: boolean }) {
   return (hive: HiveInit) => {
     const settings = hive.userConfiguration;
-    const offline = offlineMapOf(map.path, map.zooms);
+    const offline = generatedOfflineMap(map.path, { zooms: map.zooms });
     hive.addOfflineMap(offline);
     settings.offlineMap = offline;
     const layers = settings.layers;

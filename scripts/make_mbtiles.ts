@@ -11,8 +11,7 @@
 import { encode as encodePng } from 'fast-png';
 import { crc32 } from '../src/platform/box_store/crc32';
 import { projectToPixels, webMercator } from '../src/platform/geo/web_mercator';
-import { GridBounds, PixelPoint, type GeoPoint } from '../src/platform/geo/geo_types';
-import { OfflineMap } from '../src/map_data/offline_map';
+import { PixelPoint, type GeoPoint } from '../src/platform/geo/geo_types';
 import { loadSqlite } from '../src/platform/sqlite/load_sqlite';
 
 /** A hill of the synthetic surface: a Gaussian bump of `height` metres, `radiusKm` wide. */
@@ -93,34 +92,6 @@ export function tilesOf(area: Area, zoom: number): { x: number; y: number }[] {
 /** MBTiles row of an XYZ row. */
 export function tmsRow(zoom: number, y: number): number {
   return 2 ** zoom - 1 - y;
-}
-
-/**
- * The offline-map record that importing a generated file of these zooms over `area` makes (an
- * overlay map when `layer` is set).
- */
-export function offlineMapOf(
-  path: string,
-  zooms: number[],
-  area: Area = DEFAULT_AREA,
-  layer = false,
-): OfflineMap {
-  const zoomMax = Math.max(...zooms);
-  const tiles = tilesOf(area, zoomMax);
-  const xs = tiles.map((t) => t.x);
-  const rows = tiles.map((t) => tmsRow(zoomMax, t.y));
-  return new OfflineMap({
-    name: path,
-    path,
-    zoomMin: Math.min(...zooms),
-    zoomMax,
-    bounds: new GridBounds(
-      new PixelPoint(Math.min(...xs), Math.min(...rows)),
-      new PixelPoint(Math.max(...xs), Math.max(...rows)),
-    ),
-    layer,
-    tileSize: 256,
-  });
 }
 
 // 3×5 pixel font for the tile labels.

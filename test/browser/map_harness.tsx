@@ -10,7 +10,7 @@ import { ThemeProvider } from '@mui/material';
 import { HiveInit } from '../../src/hive/hive_init';
 import { noStoreLock } from '../../src/platform/box_store/store_lock';
 import { MapProvider } from '../../src/map_provider';
-import type { OfflineMap } from '../../src/map_data/offline_map';
+import { OfflineMap } from '../../src/map_data/offline_map';
 import { CenterOnProvider, type CenterMarker } from '../../src/map_view/center_on_provider';
 import type { MapController } from '../../src/map_view/map_controller';
 import { GeoPoint } from '../../src/platform/geo/geo_types';
@@ -26,7 +26,8 @@ import { StreamController } from '../../src/platform/stream';
 import { SettingsProvider } from '../../src/settings_provider';
 import { VectorProvider } from '../../src/vector_provider';
 import { vembaTheme } from '../../src/vemba';
-import { makeMbtiles, offlineMapOf, type MbtilesOptions } from '../../scripts/make_mbtiles';
+import { makeMbtiles, type MbtilesOptions } from '../../scripts/make_mbtiles';
+import { generatedOfflineMap } from '../support/generated_map';
 
 export const WIDTH = 412;
 export const HEIGHT = 915;
@@ -93,8 +94,7 @@ export async function importMap(path: string, options: MbtilesOptions): Promise<
   const store = await mapFiles();
   const bytes = await makeMbtiles(options);
   await store.importFile(path, new File([bytes as Uint8Array<ArrayBuffer>], `${path}.mbtiles`));
-  const zooms = options.zooms ?? [10, 11, 12];
-  return offlineMapOf(path, zooms, options.area, options.type === 'overlay');
+  return generatedOfflineMap(path, options);
 }
 
 export interface Mounted {
@@ -166,6 +166,20 @@ function Grab(props: { onState: (s: Mounted['state']) => void }) {
   return null;
 }
 
+/**
+ * Storage of a run that left the map at a centre and zoom, over memory, with the test pool set as
+ * the app's map files and the page at phone size.
+ */
+export async function phoneHive(center: GeoPoint, zoom: number): Promise<HiveInit> {
+  await mapFiles();
+  await page.viewport(WIDTH, HEIGHT);
+  document.body.style.margin = '0';
+  const hive = new HiveInit({ documents: () => new MemoryDocuments(), lock: noStoreLock });
+  await hive.init();
+  hive.userConfiguration.updateBasic(center, zoom);
+  return hive;
+}
+
 /** Mounts the map at a centre and zoom, offline switch on when a map is given. */
 export async function mountMap(options: {
   center: GeoPoint;
@@ -174,13 +188,7 @@ export async function mountMap(options: {
   overlay?: OfflineMap;
   offline?: boolean;
 }): Promise<Mounted> {
-  await mapFiles();
-  await page.viewport(WIDTH, HEIGHT);
-  document.body.style.margin = '0';
-  const hive = new HiveInit({ documents: () => new MemoryDocuments(), lock: noStoreLock });
-  await hive.init();
-  const settings = hive.userConfiguration;
-  settings.updateBasic(options.center, options.zoom);
+  const hive = await phoneHive(options.center, options.zoom);
   const host = document.createElement('div');
   host.style.cssText = `width:${WIDTH}px;height:${HEIGHT}px;position:relative;background:#fff`;
   document.body.append(host);
