@@ -176,7 +176,9 @@ describe('the coordinates card', () => {
   it('finds a waypoint by its name and centres the map on it; the search key chooses nothing', async () => {
     const page = await startOn((hive) => {
       hive.addMarker(new MyMarker(new LatLngElevation(45.05, 6.03), { label: 'Col de la Croix' }));
-      hive.addMarker(new MyMarker(new LatLngElevation(44.5, 5.5), { label: '<b>Croix</b> haute' }));
+      hive.addMarker(
+        new MyMarker(new LatLngElevation(44.5, 5.5), { label: '<b>la Croix</b> haute' }),
+      );
       hive.addPolyline(
         new MyPolyline([new LatLngElevation(45, 5), new LatLngElevation(47, 7)], {
           label: 'Crête',
@@ -185,11 +187,14 @@ describe('the coordinates card', () => {
     });
     await openMenu(page);
     const field = page.getByRole('combobox', { name: 'Search' });
-    await field.fill('croix');
+    // Typed key by key: the menu's type-ahead would take the "l" to "Lat/Long" and the focus with it.
+    await field.click();
+    await page.keyboard.type('la croix');
+    expect(await field.evaluate((f) => f === document.activeElement)).toBe(true);
     const options = page.getByRole('option');
     await expect
       .poll(() => options.allTextContents())
-      .toEqual(['Col de la Croix', '<b>Croix</b> haute']);
+      .toEqual(['Col de la Croix', '<b>la Croix</b> haute']);
     // A highlighted suggestion is not chosen by the keyboard's search key.
     await field.press('ArrowDown');
     await field.press('Enter');
@@ -204,7 +209,7 @@ describe('the coordinates card', () => {
     // Waypoints in any case first, then the trace, found only as typed.
     await expect
       .poll(() => options.allTextContents())
-      .toEqual(['Col de la Croix', '<b>Croix</b> haute', 'Crête']);
+      .toEqual(['Col de la Croix', '<b>la Croix</b> haute', 'Crête']);
     await options.last().click();
     const middle = GeoBounds.fromPoints([new GeoPoint(45, 5), new GeoPoint(47, 7)]).center;
     await expect
