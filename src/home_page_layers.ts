@@ -9,6 +9,9 @@ import type { HomePageState } from './home_page_state';
 import type { Layers } from './layers';
 import type { MapProvider } from './map_provider';
 import type { MapLayerOptions, MapLayerPlugin } from './map_view/map_layer_plugin';
+import { MapPluginLatLonGrid, MapPluginLatLonGridOptions } from './grid/map_plugin_lat_lon_grid';
+import { MapPluginMgrsGrid, MapPluginMgrsGridOptions } from './grid/map_plugin_mgrs_grid';
+import { coordinatesCard } from './map_view/coordinates_widget';
 import { MyPlugin, MyPluginOptions } from './map_view/my_plugin';
 import {
   DragMarkerPlugin,
@@ -45,9 +48,11 @@ export interface HomeMapContext extends HomeMapConditions {
 export function homePlugins(): MapLayerPlugin[] {
   return [
     new OfflineMapsPlugin(),
-    // ElevationPlugin, IntervisibilityPlugin, QfeElevationPlugin, MapPluginLatLonGrid,
-    // MapPluginMgrsGrid, MyPolylinePlugin, MarkerPlugin, QfePlugin, LocationPlugin and
-    // MesurePlugin join here, in this order, as they land.
+    // ElevationPlugin, IntervisibilityPlugin and QfeElevationPlugin join here, in this order.
+    new MapPluginLatLonGrid(),
+    new MapPluginMgrsGrid(),
+    // MyPolylinePlugin, MarkerPlugin, QfePlugin, LocationPlugin and MesurePlugin join here, in
+    // this order, as they land.
     new SelectAreaPlugin(),
     // PolylineDrawPlugin joins here.
     new DragMarkerPlugin(),
@@ -80,6 +85,14 @@ export interface LayerRow {
  * 12. tap drawing: `c.tapDrawing`; 13. vertex handles: `c.vertexHandles`.
  */
 export const homeLayerRows: readonly LayerRow[] = [
+  {
+    when: (c) => c.latLonGrid,
+    options: (c) => new MapPluginLatLonGridOptions(c.gridColor, c.gridColor),
+  },
+  {
+    when: (c) => c.mgrsGrid,
+    options: (c) => new MapPluginMgrsGridOptions(c.gridColor, c.gridColor),
+  },
   // 11. area selection
   { when: () => true, options: () => new SelectAreaLayerOptions() },
   // 13. vertex handles
@@ -97,5 +110,7 @@ export function homeLayers(c: HomeMapContext, rows = homeLayerRows): MapLayerOpt
 
 /** The layers on top that do not rotate with the map: the map's controls. */
 export function homeNonRotatedLayers(c: HomeMapContext): MapLayerOptions[] {
-  return [new MyPluginOptions(c.elevationProvider(), () => void c.panels.closeBottom())];
+  return [
+    new MyPluginOptions(c.elevationProvider(), () => void c.panels.closeBottom(), coordinatesCard),
+  ];
 }

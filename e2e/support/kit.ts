@@ -1,6 +1,6 @@
-// Opens the kit page (e2e/kit/kit.html), or another development page of the checks, from the
-// sources with the Vite dev server, which the app's build does not ship, in Chromium on the given
-// device and language.
+// Opens a development page (the kit page e2e/kit/kit.html by default) from the sources with the
+// Vite dev server, which the app's build does not ship, in Chromium on the given device and
+// language.
 import { createServer } from 'vite';
 import { openBrowser, type AppSession, type OpenAppOptions } from './app';
 
