@@ -82,7 +82,6 @@ export function ButtonColumn(props: {
         top: 0,
         left: 0,
         bottom: 0,
-        zIndex: 1,
         boxSizing: 'border-box',
         paddingTop: inset('top'),
         paddingLeft: inset('left'),
