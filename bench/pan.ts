@@ -1,10 +1,12 @@
-// Map pan figures: the map's own work per frame and the page's long tasks while a scripted
-// one-finger pan runs, without warming up, through tiles never shown before, over a generated
-// map of about 30 MB (tiles of 48 KB, zooms 10 to 14) in headless Chromium on a 412 × 915 phone
-// screen at 2.625 device pixels per logical pixel, with the offline-map outlines on (the
-// current map and 24 others around it). Headless Chromium holds the frame interval at the
-// display's, so the interval alone shows nothing: the figures are the work per frame (target
-// p95 ≤ 8 ms) and the long tasks (target: none over 50 ms).
+// Map pan figures of the main screen: the map's own work per frame and the page's long tasks
+// while a scripted one-finger pan runs, without warming up, through tiles never shown before,
+// over a generated map of about 30 MB (tiles of 48 KB, zooms 10 to 14) in headless Chromium on a
+// 412 × 915 phone screen at 2.625 device pixels per logical pixel, with the layers of an earlier
+// run on: the base map and the outlines of 25 known maps, then the same with an overlay map of
+// the same size at opacity 0.5 (a fresh page each, so that both pans meet only new tiles).
+// Headless Chromium holds the frame interval at the display's, so the interval alone shows
+// nothing: the figures are the work per frame (target p95 ≤ 8 ms) and the long tasks (target:
+// none over 50 ms).
 //
 // Run with `npx tsx bench/pan.ts [--seconds 5] [--scale 2.625]`.
 
@@ -20,14 +22,12 @@ function argument(flag: string, fallback: string): string {
 }
 
 interface Bench {
-  setUp(): Promise<number>;
+  setUp(overlay: boolean): Promise<number>;
+  layers(): { layers: string[]; overlayOpacity: number };
   pan(ms: number): Promise<{ work: number[]; longTasks: number[]; reports: number }>;
 }
 
-async function main(): Promise<void> {
-  const seconds = Number(argument('--seconds', '5'));
-  const scale = Number(argument('--scale', '2.625'));
-  const { server, origin } = await startDevServer();
+async function run(overlay: boolean, seconds: number, scale: number, origin: string) {
   const { page, close } = await openBenchPage(`${origin}/bench/pan.html`, 'profile', {
     viewport: { width: 412, height: 915 },
     deviceScaleFactor: scale,
@@ -35,17 +35,26 @@ async function main(): Promise<void> {
     hasTouch: true,
   });
   try {
-    const bytes = await page.evaluate(() => (window as unknown as { bench: Bench }).bench.setUp());
+    const bytes = await page.evaluate(
+      (o) => (window as unknown as { bench: Bench }).bench.setUp(o),
+      overlay,
+    );
+    const shown = await page.evaluate(() => (window as unknown as { bench: Bench }).bench.layers());
     const figures = await page.evaluate(
       (ms) => (window as unknown as { bench: Bench }).bench.pan(ms),
       seconds * 1000,
     );
     // What the pan ended on, to be looked at.
-    const shot = path.join(WORK, 'pan_last_frame.png');
+    const shot = path.join(WORK, overlay ? 'pan_overlay_last_frame.png' : 'pan_last_frame.png');
     await page.screenshot({ path: shot });
     console.log(
-      `Map: ${(bytes / 2 ** 20).toFixed(1)} MiB generated, 412×915 at ${scale}× pixels, ` +
-        `25 outlines, ${seconds} s pan through new tiles at zoom 14, no warm-up`,
+      `\n${overlay ? 'Base, overlay at 0.5 and outlines' : 'Base and outlines'}: ` +
+        `${(bytes / 2 ** 20).toFixed(1)} MiB generated, 412×915 at ${scale}× pixels, ` +
+        `${seconds} s pan through new tiles at zoom 14, no warm-up`,
+    );
+    console.log(
+      `Layers drawn, bottom to top: ${shown.layers.join(', ')}` +
+        (overlay ? ` (overlay opacity ${shown.overlayOpacity})` : ''),
     );
     console.log(
       `Map work per frame: p50 ${percentile(figures.work, 50).toFixed(2)} ms over ` +
@@ -58,6 +67,17 @@ async function main(): Promise<void> {
     console.log(`Last frame: ${shot}`);
   } finally {
     await close();
+  }
+}
+
+async function main(): Promise<void> {
+  const seconds = Number(argument('--seconds', '5'));
+  const scale = Number(argument('--scale', '2.625'));
+  const { server, origin } = await startDevServer();
+  try {
+    await run(false, seconds, scale, origin);
+    await run(true, seconds, scale, origin);
+  } finally {
     await server.close();
   }
 }

@@ -1,29 +1,26 @@
-// The browser side of bench/pan.ts: a generated map of tens of MB (tiles of 48 KB) imported
-// through the SQLite worker, the map view with the offline-map outlines on, and a scripted
-// one-finger pan through new tiles whose map work per frame and long tasks are measured.
+// The browser side of bench/pan.ts: generated maps of tens of MB (tiles of 48 KB) imported
+// through the SQLite worker, the main screen as an earlier run left it (the base map, the
+// outlines of 25 maps, and the overlay at 0.5 when asked for), and a scripted one-finger pan
+// through new tiles whose map work per frame and long tasks are measured.
 
-import { StrictMode, useCallback, useState } from 'react';
+import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
-import { ThemeProvider } from '@mui/material';
+import { HomePage } from '../src/home_page';
 import { HiveInit } from '../src/hive/hive_init';
+import { Layers, SubLayer } from '../src/layers';
 import { noStoreLock } from '../src/platform/box_store/store_lock';
-import { MapProvider } from '../src/map_provider';
-import { OfflineMap } from '../src/map_data/offline_map';
-import { CenterOnProvider, type CenterMarker } from '../src/map_view/center_on_provider';
+import type { OfflineMap } from '../src/map_data/offline_map';
 import type { MapController } from '../src/map_view/map_controller';
-import { GeoPoint, GridBounds, PixelPoint } from '../src/platform/geo/geo_types';
-import { MyMap } from '../src/map_view/my_map';
-import { MyPlugin, MyPluginOptions } from '../src/map_view/my_plugin';
-import { OfflineMapsOptions, OfflineMapsPlugin } from '../src/map_view/offline_maps_layer';
+import { GeoPoint } from '../src/platform/geo/geo_types';
 import { MemoryDocuments } from '../src/platform/documents/memory_documents';
-import { ProviderScope, provide, useWatch } from '../src/platform/provider_scope';
+import { ProviderScope, provide } from '../src/platform/provider_scope';
 import { setMapFiles } from '../src/platform/sqlite/map_files';
 import { SqliteClient } from '../src/platform/sqlite/sqlite_client';
-import { StreamController } from '../src/platform/stream';
-import { SettingsProvider } from '../src/settings_provider';
-import { VectorProvider } from '../src/vector_provider';
-import { vembaTheme } from '../src/vemba';
-import { makeMbtiles, tilesOf, tmsRow } from '../scripts/make_mbtiles';
+import { stringHash } from '../src/platform/string_hash';
+import { MapProvider } from '../src/map_provider';
+import { MainApp, vembaProviders } from '../src/vemba';
+import { makeMbtiles, type Area } from '../scripts/make_mbtiles';
+import { generatedOfflineMap } from '../test/support/generated_map';
 
 const DIRECTORY = '.vemba-bench-pan';
 const ZOOMS = [10, 11, 12, 13, 14];
@@ -32,117 +29,120 @@ const AREA = { west: 5.8, south: 44.8, east: 6.2, north: 45.2 };
 const TILE_BYTES = 48 * 1024;
 
 let controller: MapController | undefined;
+let mapProvider: MapProvider | undefined;
 let reports = 0;
 
-function offlineMap(path: string, area: typeof AREA, zoomMax: number): OfflineMap {
-  const tiles = tilesOf(area, zoomMax);
-  const xs = tiles.map((t) => t.x);
-  const rows = tiles.map((t) => tmsRow(zoomMax, t.y));
-  return new OfflineMap({
-    name: path,
-    path,
-    zoomMin: ZOOMS[0],
-    zoomMax,
-    bounds: new GridBounds(
-      new PixelPoint(Math.min(...xs), Math.min(...rows)),
-      new PixelPoint(Math.max(...xs), Math.max(...rows)),
-    ),
-    layer: false,
-    tileSize: 256,
-  });
+/** The root view's shared state, with the map state counting the map's position reports. */
+function providers(hive: HiveInit) {
+  return vembaProviders(hive).map((d) =>
+    d.type !== MapProvider
+      ? d
+      : provide(MapProvider, (scope) => {
+          const provider = d.create(scope) as MapProvider;
+          const updateBasic = provider.updateBasic.bind(provider);
+          provider.updateBasic = (center, zoom) => {
+            reports++;
+            return updateBasic(center, zoom);
+          };
+          mapProvider = provider;
+          return provider;
+        }),
+  );
 }
 
-function Assembly(props: { markers: StreamController<CenterMarker> }) {
-  const mapProvider = useWatch(MapProvider);
-  const [plugins] = useState(() => [new OfflineMapsPlugin(), new MyPlugin()]);
-  const onPositionChanged = useCallback(
-    (center: GeoPoint, zoom: number) => {
-      reports++;
-      void mapProvider.updateBasic(center, zoom);
-    },
-    [mapProvider],
-  );
-  const onController = useCallback((c: MapController) => (controller = c), []);
-  return (
-    <MyMap
-      center={mapProvider.center}
-      zoom={mapProvider.zoom}
-      mapData={mapProvider.mapData}
-      showLayer={false}
-      layerOpacity={0.5}
-      layerData={undefined}
-      plugins={plugins}
-      leadLayers={[new OfflineMapsOptions(mapProvider.offlineMaps)]}
-      layers={[]}
-      nonRotatedLayers={[new MyPluginOptions(undefined)]}
-      onPositionChanged={onPositionChanged}
-      centerMarkerStream={props.markers.stream}
-      onController={onController}
-    />
-  );
+async function importGenerated(client: SqliteClient, path: string, type?: string) {
+  const bytes = await makeMbtiles({
+    zooms: ZOOMS,
+    area: AREA,
+    tileBytes: TILE_BYTES,
+    noElevationTable: true,
+    type,
+  });
+  await client.importFile(path, new File([bytes as Uint8Array<ArrayBuffer>], `${path}.mbtiles`));
+  return bytes.length;
 }
+
+const shifted = (i: number, j: number, step: number): Area => ({
+  west: AREA.west + i * step,
+  east: AREA.east + i * step,
+  south: AREA.south + j * step,
+  north: AREA.north + j * step,
+});
 
 const frame = () => new Promise<number>((r) => requestAnimationFrame(r));
 
 const bench = {
-  /** Generates and imports the map, mounts the view; the file's size in bytes. */
-  async setUp(): Promise<number> {
+  /**
+   * Generates and imports the map (and the overlay, with `overlay`), leaves the stored state of
+   * an earlier run (the map current, 25 maps known, the overlay at 0.5), and mounts the main
+   * screen; the bytes generated.
+   */
+  async setUp(overlay: boolean): Promise<number> {
     const root = await navigator.storage.getDirectory();
     await root.removeEntry(DIRECTORY, { recursive: true }).catch(() => {});
     const client = new SqliteClient({ directory: DIRECTORY });
     setMapFiles(client);
-    const bytes = await makeMbtiles({
-      zooms: ZOOMS,
-      area: AREA,
-      tileBytes: TILE_BYTES,
-      noElevationTable: true,
-    });
-    await client.importFile('pan', new File([bytes as Uint8Array<ArrayBuffer>], 'pan.mbtiles'));
+    let bytes = await importGenerated(client, 'pan');
+    if (overlay) bytes += await importGenerated(client, 'overlay', 'overlay');
     const hive = new HiveInit({ documents: () => new MemoryDocuments(), lock: noStoreLock });
     await hive.init();
     // The pan starts at the map's north-west and heads south-east, into tiles not read yet.
-    hive.userConfiguration.updateBasic(new GeoPoint(45.15, 5.85), 14);
-    let mapProvider: MapProvider | undefined;
-    const providers = [
-      provide(VectorProvider, () => new VectorProvider(hive)),
-      provide(MapProvider, (scope) => {
-        mapProvider = new MapProvider(hive, scope.read(VectorProvider));
-        return mapProvider;
-      }),
-      provide(CenterOnProvider, () => new CenterOnProvider()),
-      provide(SettingsProvider, () => new SettingsProvider()),
-    ];
-    const markers = new StreamController<CenterMarker>();
-    createRoot(document.getElementById('root')!).render(
-      <StrictMode>
-        <ThemeProvider theme={vembaTheme('en')}>
-          <ProviderScope providers={providers}>
-            <Assembly markers={markers} />
-          </ProviderScope>
-        </ThemeProvider>
-      </StrictMode>,
-    );
-    while (!controller || !mapProvider) await frame();
-    // The current map and a grid of other known maps around it, all outlined.
-    const step = 0.5;
+    const settings = hive.userConfiguration;
+    settings.updateBasic(new GeoPoint(45.15, 5.85), 14);
+    // The current map and a grid of other known maps around it (the overlay, when there is one,
+    // in place of the last), all outlined: 25 maps.
+    const pan = generatedOfflineMap('pan', { zooms: ZOOMS, area: AREA });
+    const maps: OfflineMap[] = [pan];
     for (let i = -2; i <= 2; i++) {
       for (let j = -2; j <= 2; j++) {
         if (i === 0 && j === 0) continue;
-        const area = {
-          west: AREA.west + i * step,
-          east: AREA.east + i * step,
-          south: AREA.south + j * step,
-          north: AREA.north + j * step,
-        };
-        mapProvider.offlineMaps.push(offlineMap(`other-${i}-${j}`, area, 14));
+        maps.push(
+          generatedOfflineMap(`other-${i}-${j}`, { zooms: ZOOMS, area: shifted(i, j, 0.5) }),
+        );
       }
     }
-    await mapProvider.updateOfflineMap({ map: offlineMap('pan', AREA, 14) });
+    if (overlay)
+      maps[maps.length - 1] = generatedOfflineMap('overlay', { zooms: ZOOMS, area: AREA });
+    for (const map of maps) hive.addOfflineMap(map);
+    settings.offlineMap = pan;
+    settings.layers = new Layers({
+      online: false,
+      offline: true,
+      layer: overlay,
+      subLayer: new SubLayer({ offlineLayer: stringHash('overlay'), layerOpacity: 0.5 }),
+    });
+    createRoot(document.getElementById('root')!).render(
+      <StrictMode>
+        <ProviderScope providers={providers(hive)}>
+          <MainApp hiveInit={hive}>
+            <HomePage onMapController={(c) => (controller = c)} />
+          </MainApp>
+        </ProviderScope>
+      </StrictMode>,
+    );
+    const ready = () =>
+      controller !== undefined &&
+      mapProvider?.mapData !== undefined &&
+      (!overlay || mapProvider.layerData !== undefined);
+    while (!ready()) await frame();
     await new Promise<void>((resolve) => {
       controller!.map.once('rendercomplete', () => resolve());
       controller!.map.render();
     });
-    return bytes.length;
+    return bytes;
+  },
+
+  /** The map's layers bottom to top, and the overlay's opacity. */
+  layers(): { layers: string[]; overlayOpacity: number } {
+    const c = controller!;
+    return {
+      layers: c.map
+        .getLayers()
+        .getArray()
+        .filter((l) => l.getVisible())
+        .map((l) => (l === c.base.layer ? 'base' : l === c.overlay.layer ? 'overlay' : 'outlines')),
+      overlayOpacity: c.overlay.layer.getOpacity(),
+    };
   },
 
   /**
