@@ -8,49 +8,87 @@
 // nothing: the figures are the work per frame (target p95 ≤ 8 ms) and the long tasks (target:
 // none over 50 ms).
 //
-// Run with `npx tsx bench/pan.ts [--seconds 5] [--scale 2.625]`.
+// Then, in the first page, the grids, each over a base map of its own that covers its pan: the
+// UTM/MGRS grid at zooms 5 and 8 over Paris and south-western Norway, where the most lines show,
+// and the latitude/longitude grid at zoom 14 over Paris, with the same targets and the grid
+// painter's own time per frame beside them.
+//
+// Run with `npx tsx bench/pan.ts [--seconds 5] [--grid-seconds 3] [--scale 2.625]`.
 
 import * as path from 'node:path';
 import { startDevServer } from './support/dev_server';
 import { WORK } from './support/native_maps';
 import { openBenchPage } from './support/bench_browser';
 import { percentile, report } from './support/verdict';
+import type { GridScene } from './pan_page';
 
 function argument(flag: string, fallback: string): string {
   const at = process.argv.indexOf(flag);
   return at >= 0 ? (process.argv[at + 1] ?? fallback) : fallback;
 }
 
-interface Bench {
-  setUp(overlay: boolean): Promise<number>;
-  layers(): { layers: string[]; overlayOpacity: number };
-  pan(ms: number): Promise<{ work: number[]; longTasks: number[]; reports: number }>;
+interface PanFigures {
+  work: number[];
+  painter: number[];
+  longTasks: number[];
+  reports: number;
 }
 
-async function run(overlay: boolean, seconds: number, scale: number, origin: string) {
-  const { page, close } = await openBenchPage(`${origin}/bench/pan.html`, 'profile', {
+interface Bench {
+  setUp(overlay: boolean): Promise<number>;
+  setUpGrid(scene: GridScene, ms: number): Promise<number>;
+  layers(): { layers: string[]; overlayOpacity: number };
+  pan(ms: number): Promise<PanFigures>;
+}
+
+const PARIS = { lat: 48.8566, lon: 2.3522 };
+const NORWAY = { lat: 60.39, lon: 5.32 };
+const GRID_SCENES: [string, GridScene][] = [
+  ['UTM grid, zoom 5, Paris', { type: 'utm', ...PARIS, zoom: 5 }],
+  ['UTM grid, zoom 8, Paris', { type: 'utm', ...PARIS, zoom: 8 }],
+  ['UTM grid, zoom 5, Norway', { type: 'utm', ...NORWAY, zoom: 5 }],
+  ['UTM grid, zoom 8, Norway', { type: 'utm', ...NORWAY, zoom: 8 }],
+  ['lat/lon grid, zoom 14, Paris', { type: 'latlon', ...PARIS, zoom: 14 }],
+];
+
+/** The pan budget's two figures: the map's work per frame and the longest task. */
+function budget(label: string, figures: PanFigures): void {
+  report(`${label}: map work per frame, p95`, percentile(figures.work, 95), ' ms', { max: 8 });
+  const longest = Math.max(0, ...figures.longTasks);
+  report(`${label}: longest task`, longest, ' ms', { max: 50 }, 0);
+}
+
+interface Options {
+  seconds: number;
+  gridSeconds: number;
+  scale: number;
+  origin: string;
+}
+
+async function run(overlay: boolean, o: Options) {
+  const { page, close } = await openBenchPage(`${o.origin}/bench/pan.html`, 'profile', {
     viewport: { width: 412, height: 915 },
-    deviceScaleFactor: scale,
+    deviceScaleFactor: o.scale,
     isMobile: true,
     hasTouch: true,
   });
   try {
     const bytes = await page.evaluate(
-      (o) => (window as unknown as { bench: Bench }).bench.setUp(o),
+      (on) => (window as unknown as { bench: Bench }).bench.setUp(on),
       overlay,
     );
     const shown = await page.evaluate(() => (window as unknown as { bench: Bench }).bench.layers());
     const figures = await page.evaluate(
       (ms) => (window as unknown as { bench: Bench }).bench.pan(ms),
-      seconds * 1000,
+      o.seconds * 1000,
     );
     // What the pan ended on, to be looked at.
     const shot = path.join(WORK, overlay ? 'pan_overlay_last_frame.png' : 'pan_last_frame.png');
     await page.screenshot({ path: shot });
+    const label = overlay ? 'base, overlay at 0.5, outlines' : 'base, outlines';
     console.log(
-      `\n${overlay ? 'Base, overlay at 0.5 and outlines' : 'Base and outlines'}: ` +
-        `${(bytes / 2 ** 20).toFixed(1)} MiB generated, 412×915 at ${scale}× pixels, ` +
-        `${seconds} s pan through new tiles at zoom 14, no warm-up`,
+      `\n${label}: ${(bytes / 2 ** 20).toFixed(1)} MiB generated, 412×915 at ${o.scale}× ` +
+        `pixels, ${o.seconds} s pan through new tiles at zoom 14, no warm-up`,
     );
     console.log(
       `Layers drawn, bottom to top: ${shown.layers.join(', ')}` +
@@ -60,23 +98,48 @@ async function run(overlay: boolean, seconds: number, scale: number, origin: str
       `Map work per frame: p50 ${percentile(figures.work, 50).toFixed(2)} ms over ` +
         `${figures.work.length} frames; position reports during the pan: ${figures.reports}`,
     );
-    report('map work per frame, p95', percentile(figures.work, 95), ' ms', { max: 8 });
-    const longest = Math.max(0, ...figures.longTasks);
     console.log(`Long tasks (over 50 ms): ${figures.longTasks.length}`);
-    report('longest task during the pan', longest, ' ms', { max: 50 }, 0);
+    budget(label, figures);
     console.log(`Last frame: ${shot}`);
+    if (overlay) return;
+
+    for (const [label, scene] of GRID_SCENES) {
+      const gridBytes = await page.evaluate(
+        ([s, ms]) => (window as unknown as { bench: Bench }).bench.setUpGrid(s, ms),
+        [scene, o.gridSeconds * 1000] as const,
+      );
+      const grid = await page.evaluate(
+        (ms) => (window as unknown as { bench: Bench }).bench.pan(ms),
+        o.gridSeconds * 1000,
+      );
+      const gridShot = path.join(WORK, `pan_grid_${scene.type}_${scene.zoom}_${scene.lat}.png`);
+      await page.screenshot({ path: gridShot });
+      console.log(
+        `\n${label}: ${o.gridSeconds} s pan over a base map of ${(gridBytes / 2 ** 20).toFixed(1)} MiB; ` +
+          `map work p50 ${percentile(grid.work, 50).toFixed(2)} ms over ${grid.work.length} frames; ` +
+          `grid painter per frame p50 ${percentile(grid.painter, 50).toFixed(2)} ms, ` +
+          `p95 ${percentile(grid.painter, 95).toFixed(2)} ms, ` +
+          `max ${Math.max(0, ...grid.painter).toFixed(2)} ms over ${grid.painter.length} paints`,
+      );
+      budget(label, grid);
+      console.log(`Last frame: ${gridShot}`);
+    }
   } finally {
     await close();
   }
 }
 
 async function main(): Promise<void> {
-  const seconds = Number(argument('--seconds', '5'));
-  const scale = Number(argument('--scale', '2.625'));
   const { server, origin } = await startDevServer();
+  const options: Options = {
+    seconds: Number(argument('--seconds', '5')),
+    gridSeconds: Number(argument('--grid-seconds', '3')),
+    scale: Number(argument('--scale', '2.625')),
+    origin,
+  };
   try {
-    await run(false, seconds, scale, origin);
-    await run(true, seconds, scale, origin);
+    await run(false, options);
+    await run(true, options);
   } finally {
     await server.close();
   }

@@ -1,7 +1,8 @@
 // The browser side of bench/pan.ts: generated maps of tens of MB (tiles of 48 KB) imported
 // through the SQLite worker, the main screen as an earlier run left it (the base map, the
 // outlines of 25 maps, and the overlay at 0.5 when asked for), and a scripted one-finger pan
-// through new tiles whose map work per frame and long tasks are measured.
+// through new tiles whose map work per frame and long tasks are measured. The grid scenes turn a
+// grid on over a base map of their own and time its painter in every frame.
 
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
@@ -21,6 +22,11 @@ import { MapProvider } from '../src/map_provider';
 import { MainApp, vembaProviders } from '../src/vemba';
 import { makeMbtiles, type Area } from '../scripts/make_mbtiles';
 import { generatedOfflineMap } from '../test/support/generated_map';
+import { CoordinatesType } from '../src/coordinates_type';
+import { GridPainter } from '../src/grid/grid_painter';
+import { LayersType } from '../src/layers';
+import { PixelPoint } from '../src/platform/geo/geo_types';
+import { unprojectPixels } from '../src/platform/geo/web_mercator';
 
 const DIRECTORY = '.vemba-bench-pan';
 const ZOOMS = [10, 11, 12, 13, 14];
@@ -30,7 +36,18 @@ const TILE_BYTES = 48 * 1024;
 
 let controller: MapController | undefined;
 let mapProvider: MapProvider | undefined;
+let client: SqliteClient | undefined;
 let reports = 0;
+/** The grid painters' own time in each frame of the pan, in ms. */
+let painterTimes: number[] = [];
+
+// Every grid paint is timed: the painter's own work inside the map's frame.
+const paint = GridPainter.prototype.paint;
+GridPainter.prototype.paint = function timed(this: GridPainter, ctx) {
+  const start = performance.now();
+  paint.call(this, ctx);
+  painterTimes.push(performance.now() - start);
+};
 
 /** The root view's shared state, with the map state counting the map's position reports. */
 function providers(hive: HiveInit) {
@@ -71,6 +88,24 @@ const shifted = (i: number, j: number, step: number): Area => ({
 
 const frame = () => new Promise<number>((r) => requestAnimationFrame(r));
 
+/** Resolves once the map has drawn every tile it asked for. */
+function rendered(): Promise<void> {
+  return new Promise<void>((resolve) => {
+    controller!.map.once('rendercomplete', () => resolve());
+    controller!.map.render();
+  });
+}
+
+/** A grid scene: the grid of a coordinate type at a place and zoom. */
+export interface GridScene {
+  type: 'utm' | 'latlon';
+  lat: number;
+  lon: number;
+  zoom: number;
+}
+
+let sceneCount = 0;
+
 const bench = {
   /**
    * Generates and imports the map (and the overlay, with `overlay`), leaves the stored state of
@@ -80,7 +115,7 @@ const bench = {
   async setUp(overlay: boolean): Promise<number> {
     const root = await navigator.storage.getDirectory();
     await root.removeEntry(DIRECTORY, { recursive: true }).catch(() => {});
-    const client = new SqliteClient({ directory: DIRECTORY });
+    client = new SqliteClient({ directory: DIRECTORY });
     setMapFiles(client);
     let bytes = await importGenerated(client, 'pan');
     if (overlay) bytes += await importGenerated(client, 'overlay', 'overlay');
@@ -125,11 +160,58 @@ const bench = {
       mapProvider?.mapData !== undefined &&
       (!overlay || mapProvider.layerData !== undefined);
     while (!ready()) await frame();
-    await new Promise<void>((resolve) => {
-      controller!.map.once('rendercomplete', () => resolve());
-      controller!.map.render();
-    });
+    await rendered();
     return bytes;
+  },
+
+  /**
+   * Turns the grid of the scene on at its place and zoom over a base map of its own, which covers
+   * what a pan of `ms` milliseconds shows at that zoom (the previous scene's map is removed).
+   * Gives the map file's size in bytes.
+   */
+  async setUpGrid(scene: GridScene, ms: number): Promise<number> {
+    const zoom = Math.floor(scene.zoom);
+    const path = `grid-${++sceneCount}`;
+    // The view moves 6 pixels a frame south-east; a frame is at least 1/60 s.
+    const travel = (6 * 60 * ms) / 1000;
+    const size = controller!.camera.size;
+    const world = 256 * 2 ** zoom;
+    const c = controller!.camera.project(new GeoPoint(scene.lat, scene.lon), zoom);
+    const clampY = (y: number) => Math.min(world - 1, Math.max(1, y));
+    const nw = unprojectPixels(new PixelPoint(c.x - size.x, clampY(c.y - size.y)), zoom);
+    const se = unprojectPixels(
+      new PixelPoint(c.x + travel + size.x, clampY(c.y + travel + size.y)),
+      zoom,
+    );
+    const area = {
+      west: Math.max(-180, nw.longitude),
+      east: Math.min(180, se.longitude),
+      north: nw.latitude,
+      south: se.latitude,
+    };
+    const bytes = await makeMbtiles({
+      zooms: [zoom],
+      area,
+      tileBytes: TILE_BYTES,
+      noElevationTable: true,
+    });
+    await client!.importFile(path, new File([bytes as Uint8Array<ArrayBuffer>], `${path}.mbtiles`));
+    const map = mapProvider!;
+    const previous = map.offlineMap;
+    await map.updateOfflineMap({ map: generatedOfflineMap(path, { zooms: [zoom], area }) });
+    if (previous && previous.path !== 'pan') {
+      await map.removeOfflineMap(previous);
+      await client!.delete(previous.path);
+    }
+    // The grid as a user turns it on: the coordinate type, then the grid switch.
+    map.coordinatesType = scene.type === 'utm' ? CoordinatesType.utm : CoordinatesType.latLngDeg;
+    map.updateLayers(LayersType.grid, true);
+    controller!.camera.move(new GeoPoint(scene.lat, scene.lon), scene.zoom);
+    // The new description reaches the map at the next commit; then its first tiles are drawn.
+    await frame();
+    await frame();
+    await rendered();
+    return bytes.length;
   },
 
   /** The map's layers bottom to top, and the overlay's opacity. */
@@ -151,7 +233,9 @@ const bench = {
    * render until the layers drawn in it and after it are done), the long tasks of the page in
    * that time, and the position reports.
    */
-  async pan(ms: number): Promise<{ work: number[]; longTasks: number[]; reports: number }> {
+  async pan(
+    ms: number,
+  ): Promise<{ work: number[]; painter: number[]; longTasks: number[]; reports: number }> {
     const map = controller!.map;
     const viewport = map.getViewport()!;
     const box = viewport.getBoundingClientRect();
@@ -185,6 +269,7 @@ const bench = {
     map.on('precompose', onPrecompose);
     map.on('postrender', onPostrender);
     const startReports = reports;
+    painterTimes = [];
     // The finger moves up and to the left, 6 pixels a frame (past the screen's edge, as the
     // map only counts the moves): the map goes south-east.
     let x = box.width - 20;
@@ -202,7 +287,7 @@ const bench = {
     map.un('precompose', onPrecompose);
     map.un('postrender', onPostrender);
     observer.disconnect();
-    return { work, longTasks, reports: reports - startReports };
+    return { work, painter: painterTimes, longTasks, reports: reports - startReports };
   },
 };
 

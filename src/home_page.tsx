@@ -129,8 +129,11 @@ function MapAssembly(props: {
     },
   };
 
+  // The column comes first in the page's order (it is read and reached before the map's own
+  // buttons) and is drawn above the map.
   return (
     <>
+      {settings.fullScreen ? null : <ButtonColumn context={context} />}
       <MyMap
         center={mapProvider.center}
         zoom={mapProvider.zoom}
@@ -146,7 +149,6 @@ function MapAssembly(props: {
         centerMarkerStream={page.centerMarkerController.stream}
         onController={props.onMapController}
       />
-      {settings.fullScreen ? null : <ButtonColumn context={context} />}
     </>
   );
 }

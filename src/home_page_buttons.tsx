@@ -7,6 +7,7 @@ import { useTheme } from '@mui/material';
 import type { HomeMapContext } from './home_page_layers';
 import { useAppLocalizations } from './l10n/gen/app_localizations';
 import { LayersMenu } from './main_options/layers_menu';
+import { Settings } from './main_options/settings/settings';
 import type { MapProvider } from './map_provider';
 import { MySlider } from './ui/my_ui';
 import { themeRoles } from './ui/theme_roles';
@@ -33,6 +34,7 @@ export interface ColumnButton {
  * while `c.vector`, the QFE button while `c.qfe`, and last the overlay's opacity slider.
  */
 export const columnButtons: readonly ColumnButton[] = [
+  { key: 'settings', build: () => <Settings /> },
   { key: 'layers', build: (c) => <LayersMenu controller={c.page.centerMarkerController} /> },
   {
     key: 'opacity',
@@ -82,6 +84,7 @@ export function ButtonColumn(props: {
         top: 0,
         left: 0,
         bottom: 0,
+        zIndex: 1,
         boxSizing: 'border-box',
         paddingTop: inset('top'),
         paddingLeft: inset('left'),

@@ -73,23 +73,24 @@ describe('main screen map', () => {
   it('keeps every map layer and tile source across rebuilds that change none of them', async () => {
     home = await mountWithMaps(true);
     await until(() => home!.map.mapData !== undefined && home!.map.layerData !== undefined);
+    // The grid is on from the start: its colour changes below, its layer stays.
+    home.map.updateLayers(LayersType.grid, true);
     await settle(home.controller);
     const map = home.controller.map;
     const before = [...map.getLayers().getArray()];
     const sources = before.map((l) =>
       'getSource' in l ? (l as never as { getSource(): unknown }).getSource() : l,
     );
-    // Base, overlay and the outlines' painter.
+    // Base, overlay, the outlines' painter and the grid's.
     expect(before).toContain(home.controller.base.layer);
     expect(before).toContain(home.controller.overlay.layer);
-    expect(before.some((l) => l instanceof PainterLayer)).toBe(true);
+    expect(before.filter((l) => l instanceof PainterLayer).length).toBe(2);
     expect(home.controller.base.layer.getSource()).not.toBeNull();
 
     home.settings.gridInWhite = true;
     home.settings.fullScreen = true;
     home.settings.fullScreen = false;
     home.map.updateLayersVector({ vectorZoomOption: true });
-    home.map.updateLayers(LayersType.grid, true);
     home.vector.notifyListeners();
     await settle(home.controller);
     const after = map.getLayers().getArray();
@@ -125,17 +126,21 @@ describe('button column', () => {
     const column = () => byTestId('button-column');
     const names = () =>
       [...column()!.querySelectorAll('button, input')].map((e) => e.getAttribute('aria-label'));
-    expect(names()).toEqual(['Layers']);
+    expect(names()).toEqual(['Settings', 'Layers']);
     home.map.updateLayers(LayersType.layer, true);
     await until(() => byTestId('overlay-opacity') !== null);
-    expect(names()).toEqual(['Layers', 'Opacity']);
-    // Vertical, 100 high, below the layers button.
-    const slider = byTestId('overlay-opacity')!.getBoundingClientRect();
-    const button = column()!.querySelector('button')!.getBoundingClientRect();
+    expect(names()).toEqual(['Settings', 'Layers', 'Opacity']);
+    // Vertical, 100 high, last in the column, 8 below the button before it.
+    const sliderItem = byTestId('overlay-opacity')!.parentElement!;
+    const slider = sliderItem.getBoundingClientRect();
+    const before = sliderItem.previousElementSibling!.getBoundingClientRect();
+    // Items are centred across the run, so the widest one touches the inset.
+    const items = [...column()!.children].map((e) => e.getBoundingClientRect());
+    const first = items[0]!;
     expect(slider.height).toBe(100);
-    expect(slider.top - button.bottom).toBe(8);
-    expect(button.left).toBe(10);
-    expect(button.top).toBe(10);
+    expect(slider.top - before.bottom).toBe(8);
+    expect(Math.min(...items.map((r) => r.left))).toBe(10);
+    expect(first.top).toBe(10);
     home.settings.fullScreen = true;
     await until(() => column() === null);
     // The map's own buttons stay.
@@ -179,7 +184,7 @@ describe('layers menu', () => {
   it('opens the layers panel from its line and closes the popup; a line without a panel only closes it', async () => {
     home = await mountWithMaps(false);
     await openPopup();
-    line('grid').querySelector('button')!.click();
+    line('vector').querySelector('button')!.click();
     await until(() => byTestId('layers-popup') === null);
     expect(home.panels.currentId).toBe(0);
     await openPopup();
