@@ -3,7 +3,10 @@
 // over a generated map of about 30 MB (tiles of 48 KB, zooms 10 to 14) in headless Chromium on a
 // 412 × 915 phone screen at 2.625 device pixels per logical pixel, with the layers of an earlier
 // run on: the base map and the outlines of 25 known maps, then the same with an overlay map of
-// the same size at opacity 0.5 (a fresh page each, so that both pans meet only new tiles).
+// the same size at opacity 0.5 (a fresh page each, so that both pans meet only new tiles); the
+// coordinates card shows MGRS with its elevation row (a look-up in the map's terrain tiles for
+// each new centre) and its DMR row, and the screen's React work per frame (the card and the map
+// buttons, drawn after the map's frame) is printed apart and with the map's.
 // Headless Chromium holds the frame interval at the display's, so the interval alone shows
 // nothing: the figures are the work per frame (target p95 ≤ 8 ms) and the long tasks (target:
 // none over 50 ms).
@@ -29,6 +32,7 @@ function argument(flag: string, fallback: string): string {
 
 interface PanFigures {
   work: number[];
+  react: number[];
   painter: number[];
   longTasks: number[];
   reports: number;
@@ -100,6 +104,14 @@ async function run(overlay: boolean, o: Options) {
     );
     console.log(`Long tasks (over 50 ms): ${figures.longTasks.length}`);
     budget(label, figures);
+    const react = figures.react;
+    console.log(
+      `The screen's React work per frame (coordinates card, map buttons): ` +
+        `p50 ${percentile(react, 50).toFixed(2)} ms, p95 ${percentile(react, 95).toFixed(2)} ms, ` +
+        `max ${Math.max(0, ...react).toFixed(2)} ms over ${react.length} frames`,
+    );
+    const both = figures.work.map((w, i) => w + (react[i] ?? 0));
+    report(`${label}: map and React work per frame, p95`, percentile(both, 95), ' ms', { max: 8 });
     console.log(`Last frame: ${shot}`);
     if (overlay) return;
 

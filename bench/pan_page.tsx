@@ -1,10 +1,12 @@
 // The browser side of bench/pan.ts: generated maps of tens of MB (tiles of 48 KB) imported
 // through the SQLite worker, the main screen as an earlier run left it (the base map, the
 // outlines of 25 maps, and the overlay at 0.5 when asked for), and a scripted one-finger pan
-// through new tiles whose map work per frame and long tasks are measured. The grid scenes turn a
-// grid on over a base map of their own and time its painter in every frame.
+// through new tiles whose map work per frame, the screen's React work per frame (the coordinates
+// card, showing MGRS with its elevation and DMR rows, and the map buttons) and long tasks are
+// measured. The grid scenes turn a grid on over a base map of their own and time its painter in
+// every frame.
 
-import { StrictMode } from 'react';
+import { Profiler, StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { HomePage } from '../src/home_page';
 import { HiveInit } from '../src/hive/hive_init';
@@ -67,13 +69,17 @@ function providers(hive: HiveInit) {
   );
 }
 
+/** The screen's React render time since the frame being drawn began. */
+let reactWork = 0;
+
+/** Imports a generated map: the base map with terrain tiles at zoom 12, the overlay without. */
 async function importGenerated(client: SqliteClient, path: string, type?: string) {
   const bytes = await makeMbtiles({
     zooms: ZOOMS,
     area: AREA,
     tileBytes: TILE_BYTES,
-    noElevationTable: true,
     type,
+    ...(type === 'overlay' ? { noElevationTable: true } : { elevationZooms: [12] }),
   });
   await client.importFile(path, new File([bytes as Uint8Array<ArrayBuffer>], `${path}.mbtiles`));
   return bytes.length;
@@ -124,6 +130,10 @@ const bench = {
     // The pan starts at the map's north-west and heads south-east, into tiles not read yet.
     const settings = hive.userConfiguration;
     settings.updateBasic(new GeoPoint(45.15, 5.85), 14);
+    // The card shows its longest first line and both rows: an elevation look-up per new centre.
+    settings.coordinatesType = CoordinatesType.mgrs;
+    settings.elevation = true;
+    settings.dmr = true;
     // The current map and a grid of other known maps around it (the overlay, when there is one,
     // in place of the last), all outlined: 25 maps.
     const pan = generatedOfflineMap('pan', { zooms: ZOOMS, area: AREA });
@@ -150,7 +160,9 @@ const bench = {
       <StrictMode>
         <ProviderScope providers={providers(hive)}>
           <MainApp hiveInit={hive}>
-            <HomePage onMapController={(c) => (controller = c)} />
+            <Profiler id="screen" onRender={(_id, _phase, actual) => (reactWork += actual)}>
+              <HomePage onMapController={(c) => (controller = c)} />
+            </Profiler>
           </MainApp>
         </ProviderScope>
       </StrictMode>,
@@ -204,7 +216,7 @@ const bench = {
       await client!.delete(previous.path);
     }
     // The grid as a user turns it on: the coordinate type, then the grid switch.
-    map.coordinatesType = scene.type === 'utm' ? CoordinatesType.utm : CoordinatesType.latLngDeg;
+    map.coordinatesType = scene.type === 'utm' ? CoordinatesType.mgrs : CoordinatesType.latLngDeg;
     map.updateLayers(LayersType.grid, true);
     controller!.camera.move(new GeoPoint(scene.lat, scene.lon), scene.zoom);
     // The new description reaches the map at the next commit; then its first tiles are drawn.
@@ -233,9 +245,13 @@ const bench = {
    * render until the layers drawn in it and after it are done), the long tasks of the page in
    * that time, and the position reports.
    */
-  async pan(
-    ms: number,
-  ): Promise<{ work: number[]; painter: number[]; longTasks: number[]; reports: number }> {
+  async pan(ms: number): Promise<{
+    work: number[];
+    react: number[];
+    painter: number[];
+    longTasks: number[];
+    reports: number;
+  }> {
     const map = controller!.map;
     const viewport = map.getViewport()!;
     const box = viewport.getBoundingClientRect();
@@ -259,7 +275,14 @@ const bench = {
     });
     observer.observe({ type: 'longtask' });
     let renderStart = 0;
-    const onPrecompose = () => (renderStart = performance.now());
+    const react: number[] = [];
+    let frames = 0;
+    const onPrecompose = () => {
+      renderStart = performance.now();
+      // The renders since the previous frame began belong to that frame.
+      if (frames++ > 0) react.push(reactWork);
+      reactWork = 0;
+    };
     // Registered after the map view's own listener: its microtask runs after the layers'.
     const onPostrender = () =>
       queueMicrotask(() => {
@@ -287,7 +310,7 @@ const bench = {
     map.un('precompose', onPrecompose);
     map.un('postrender', onPostrender);
     observer.disconnect();
-    return { work, painter: painterTimes, longTasks, reports: reports - startReports };
+    return { work, react, painter: painterTimes, longTasks, reports: reports - startReports };
   },
 };
 

@@ -1,13 +1,19 @@
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { mkdirSync } from 'node:fs';
 import { decode } from 'fast-png';
 import type { Page } from 'playwright-core';
 import type { AppLocalizations } from '../src/l10n/gen/app_localizations';
-import type { AppSession } from './support/app';
+import { openApp, type AppSession, type OpenAppOptions } from './support/app';
 import { seriousViolations } from './support/axe';
 import { configurations } from './support/configurations';
 import { Gestures } from './support/gestures';
-import { startSeedServer, type SeedOptions, type SeedServer } from './support/seeded_app';
+import { seedStorage, type SeedMap } from './support/seed_storage';
+import type { HiveInit } from '../src/hive/hive_init';
+import { Layers, SubLayer } from '../src/layers';
+import { GeoPoint } from '../src/platform/geo/geo_types';
+import { stringHash } from '../src/platform/string_hash';
+import { makeMbtiles, type MbtilesOptions } from '../scripts/make_mbtiles';
+import { generatedOfflineMap } from '../test/support/generated_map';
 
 mkdirSync('test-results/main_screen', { recursive: true });
 
@@ -19,20 +25,45 @@ const OVERLAY = [170, 200, 235];
 const BLACK = [0, 0, 0];
 const mix = (opacity: number) => BASE.map((v, i) => v + (OVERLAY[i]! - v) * opacity);
 
-function seed(over: Partial<SeedOptions> = {}): SeedOptions {
-  return {
-    maps: {
-      base: { zooms: [10, 11], noElevationTable: true, area: AREA },
-      overlay: { zooms: [10], noElevationTable: true, area: AREA, type: 'overlay' },
-    },
-    current: 'base',
-    overlay: 'overlay',
-    layer: false,
-    layerOpacity: 0.5,
-    center: [45, 6],
-    zoom: 11,
-    ...over,
+const MAPS: Record<'base' | 'overlay', MbtilesOptions> = {
+  base: { zooms: [10, 11], noElevationTable: true, area: AREA },
+  overlay: { zooms: [10], noElevationTable: true, area: AREA, type: 'overlay' },
+};
+
+/** What an earlier run left stored: both maps known, the base map shown, the overlay chosen. */
+interface Earlier {
+  layer?: boolean;
+  vectorZoomOption?: boolean;
+}
+
+function earlierRun(over: Earlier) {
+  return (hive: HiveInit) => {
+    const base = generatedOfflineMap('base', MAPS.base);
+    hive.addOfflineMap(base);
+    hive.addOfflineMap(generatedOfflineMap('overlay', MAPS.overlay));
+    const settings = hive.userConfiguration;
+    settings.offlineMap = base;
+    settings.updateBasic(new GeoPoint(45, 6), 11);
+    settings.layers = new Layers({
+      online: false,
+      offline: true,
+      layer: over.layer ?? false,
+      vectorZoomOption: over.vectorZoomOption ?? false,
+      subLayer: new SubLayer({ offlineLayer: stringHash('overlay'), layerOpacity: 0.5 }),
+    });
   };
+}
+
+let maps: SeedMap[];
+
+/** The app, opened on the storage of an earlier run. */
+async function openAfter(over: Earlier, options: OpenAppOptions = {}): Promise<AppSession> {
+  const session = await openApp(options);
+  await seedStorage(session.page, session.url, { maps, build: earlierRun(over) });
+  // The page that wrote the files logs its own favicon request; only the app's errors count.
+  session.consoleErrors.length = 0;
+  await session.page.goto(session.url);
+  return session;
 }
 
 /** The colour most of the map shows, between the buttons and a panel at the bottom. */
@@ -77,14 +108,16 @@ const columnNames = (page: Page) =>
     els.map((e) => e.getAttribute('aria-label')),
   );
 
-let server: SeedServer;
 let app: AppSession | undefined;
 
 beforeAll(async () => {
-  server = await startSeedServer();
-});
-afterAll(async () => {
-  await server?.close();
+  maps = await Promise.all(
+    (['base', 'overlay'] as const).map(async (path) => ({
+      path,
+      bytes: await makeMbtiles(MAPS[path]),
+      zooms: MAPS[path].zooms!,
+    })),
+  );
 });
 afterEach(async () => {
   if (app) {
@@ -101,7 +134,7 @@ describe.each(configurations)('the main screen on the %s in %s', (name, locale, 
     page.screenshot({ path: `test-results/main_screen/${what}-${name}-${locale}.png` });
 
   it('shows its column, the layers popup and the layers panel, all named, without axe violations', async () => {
-    app = await server.open(seed({ layer: true }), { device, locale });
+    app = await openAfter({ layer: true }, { device, locale });
     const { page } = app;
     const g = new Gestures(page, device.hasTouch);
     await page.waitForSelector('[data-testid="button-column"]');
@@ -139,7 +172,7 @@ describe.each(configurations)('the main screen on the %s in %s', (name, locale, 
 
 describe('the main screen', () => {
   it('changes the overlay with the opacity slider, and keeps the new opacity over a reload', async () => {
-    app = await server.open(seed({ layer: true }));
+    app = await openAfter({ layer: true });
     const { page } = app;
     const g = new Gestures(page, true);
     await showsColour(page, mix(0.5));
@@ -156,7 +189,7 @@ describe('the main screen', () => {
   });
 
   it('switches the base map off and on again with the offline radio', async () => {
-    app = await server.open(seed());
+    app = await openAfter({});
     const { page } = app;
     const g = new Gestures(page, true);
     await showsColour(page, BASE);
@@ -171,7 +204,7 @@ describe('the main screen', () => {
   });
 
   it('adds and removes the overlay with its checkbox and the elevation switch', async () => {
-    app = await server.open(seed());
+    app = await openAfter({});
     const { page } = app;
     const g = new Gestures(page, true);
     await showsColour(page, BASE);
@@ -197,7 +230,7 @@ describe('the main screen', () => {
   });
 
   it('hides the column and the zoom label in full screen, not the compass and zoom buttons', async () => {
-    app = await server.open(seed({ vectorZoomOption: true }));
+    app = await openAfter({ vectorZoomOption: true });
     const { page } = app;
     const g = new Gestures(page, true);
     await page.waitForSelector('[data-testid="zoom-label"]');
