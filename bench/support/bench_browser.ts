@@ -20,7 +20,7 @@ export async function openBenchPage(
   let close: () => Promise<void>;
   if (kind === 'profile') {
     const profile = path.join(WORK, 'chromium-profile');
-    rmSync(profile, { recursive: true, force: true });
+    rmSync(profile, { recursive: true, force: true, maxRetries: 10, retryDelay: 100 });
     const context = await chromium.launchPersistentContext(profile, {
       ...options,
       ...contextOptions,
@@ -28,7 +28,7 @@ export async function openBenchPage(
     page = context.pages()[0] ?? (await context.newPage());
     close = async () => {
       await context.close();
-      rmSync(profile, { recursive: true, force: true });
+      rmSync(profile, { recursive: true, force: true, maxRetries: 10, retryDelay: 100 });
     };
   } else {
     const browser = await chromium.launch(options);
