@@ -5,7 +5,8 @@ import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { deviceLanguage } from './l10n/gen/app_localizations';
 import { OpfsDocuments } from './platform/documents/opfs_documents';
-import { setMapFiles } from './platform/sqlite/map_files';
+import { removeUnlistedMapFiles } from './files/map_file_cleanup';
+import { getMapFiles, setMapFiles } from './platform/sqlite/map_files';
 import { SqliteClient } from './platform/sqlite/sqlite_client';
 import { MyApp, MyAppState } from './vemba';
 import './main.css';
@@ -30,6 +31,7 @@ function main(): void {
   // Map files live in the SQLite worker's pool; the worker starts when a map is first opened.
   setMapFiles(undefined, () => new SqliteClient());
   const state = new MyAppState({ documents: () => new OpfsDocuments() });
+  void state.initDone.then(() => removeUnlistedMapFiles(state.hiveInit, getMapFiles));
   window.addEventListener('pagehide', (event) => {
     if (!event.persisted) state.dispose();
   });
