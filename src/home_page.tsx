@@ -1,6 +1,7 @@
 // The main screen: the map with its plug-ins and layers, rebuilt whenever the map state, the
 // waypoint and trace state or the display flags notify, inside the panel view that hosts every
-// option panel. It owns the centre-marker stream.
+// option panel, with the button column over the map's top-left corner. It owns the centre-marker
+// stream.
 
 import { useCallback, useEffect, useState } from 'react';
 import { MapProvider } from './map_provider';
@@ -10,6 +11,7 @@ import { MyMap } from './map_view/my_map';
 import { MyPlugin, MyPluginOptions } from './map_view/my_plugin';
 import { OfflineMapsOptions, OfflineMapsPlugin } from './map_view/offline_maps_layer';
 import type { CenterMarker } from './map_view/center_on_provider';
+import { Settings } from './main_options/settings/settings';
 import { useRead, useWatch } from './platform/provider_scope';
 import { StreamController } from './platform/stream';
 import { SettingsProvider } from './settings_provider';
@@ -37,7 +39,7 @@ function MapAssembly(props: { centerMarkerController: StreamController<CenterMar
   const mapProvider = useWatch(MapProvider);
   const panels = useRead(PanelProvider);
   useWatch(VectorProvider);
-  useWatch(SettingsProvider);
+  const settings = useWatch(SettingsProvider);
   const onPositionChanged = useCallback(
     (center: GeoPoint, zoom: number) => void mapProvider.updateBasic(center, zoom),
     [mapProvider],
@@ -58,21 +60,44 @@ function MapAssembly(props: { centerMarkerController: StreamController<CenterMar
     ? [new OfflineMapsOptions(mapProvider.offlineMaps)]
     : [];
   return (
-    <MyMap
-      center={center}
-      zoom={zoom}
-      mapData={mapData}
-      showLayer={showLayer}
-      layerOpacity={sub.layerOpacity}
-      layerData={layerData}
-      plugins={plugins}
-      leadLayers={leadLayers}
-      layers={[]}
-      nonRotatedLayers={[
-        new MyPluginOptions(mapProvider.elevationProvider, () => void panels.closeBottom()),
-      ]}
-      onPositionChanged={onPositionChanged}
-      centerMarkerStream={props.centerMarkerController.stream}
-    />
+    <>
+      <MyMap
+        center={center}
+        zoom={zoom}
+        mapData={mapData}
+        showLayer={showLayer}
+        layerOpacity={sub.layerOpacity}
+        layerData={layerData}
+        plugins={plugins}
+        leadLayers={leadLayers}
+        layers={[]}
+        nonRotatedLayers={[
+          new MyPluginOptions(mapProvider.elevationProvider, () => void panels.closeBottom()),
+        ]}
+        onPositionChanged={onPositionChanged}
+        centerMarkerStream={props.centerMarkerController.stream}
+      />
+      {settings.fullScreen ? null : <ButtonColumn />}
+    </>
+  );
+}
+
+/** The buttons at the top left of the map, inside the safe area. */
+function ButtonColumn() {
+  return (
+    <nav
+      data-testid="button-column"
+      style={{
+        position: 'absolute',
+        top: 'calc(10px + var(--safe-top, 0px))',
+        left: 'calc(10px + var(--safe-left, 0px))',
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        gap: 8,
+      }}
+    >
+      <Settings />
+    </nav>
   );
 }
