@@ -62,7 +62,7 @@ export async function _manageIntent(
  * Starts taking the files opened with the application or shared to it, the ones that came before
  * included; each is handled on its own. Cancel the subscription when the main screen goes.
  */
-export function initReceiveIntent(
+export function receiveOpenedFiles(
   context: IntakeContext,
   controller: StreamController<CenterMarker>,
 ): Subscription {

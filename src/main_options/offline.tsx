@@ -27,11 +27,11 @@ export const OFFLINE_PANEL_ID = stringHash('offline');
 
 /** Opens the offline maps panel in the draggable panel. */
 export function offlineDialog(
-  context: { panels: PanelProvider; l10n: AppLocalizations },
+  context: { panels: PanelProvider; messages: AppLocalizations },
   controller: StreamController<CenterMarker>,
 ): void {
   context.panels.showBottom(<Offline controller={controller} />, OFFLINE_PANEL_ID, {
-    title: context.l10n.offlineMaps,
+    title: context.messages.offlineMaps,
     scrollable: true,
     initSize: 210.0,
   });

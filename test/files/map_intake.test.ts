@@ -7,7 +7,7 @@ import {
   openedMapName,
   pickedMapName,
 } from '../../src/files/map_import';
-import { initReceiveIntent } from '../../src/files/receive_intent';
+import { receiveOpenedFiles } from '../../src/files/receive_intent';
 import { fileSizeText } from '../../src/files/file_size_text';
 import { loadMap } from '../../src/files/load_map';
 import { CenterMarker } from '../../src/map_view/center_on_provider';
@@ -96,7 +96,7 @@ describe('files opened with the application', () => {
     const kit = await importKit(files);
     const navigator = new PageNavigator(undefined);
     const { controller, posted } = markers();
-    const subscription = initReceiveIntent(
+    const subscription = receiveOpenedFiles(
       {
         navigator,
         mapProvider: kit.mapProvider,
