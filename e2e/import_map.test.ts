@@ -1,6 +1,7 @@
 // Importing map files through the real file dialog of the offline maps panel, on a phone: the
 // progress ring, the map shown and centred within its zoom range, a restart, free names in the
-// pool, removal, files that are not maps, and files that GDAL wrote.
+// pool, a share, removal, files that are not maps, files that GDAL wrote, and the removal at
+// start of map files that no record names.
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { mkdirSync, readFileSync } from 'node:fs';
 import type { Page } from 'playwright-core';
@@ -195,5 +196,36 @@ describe('importing map files on a phone', () => {
       .click();
     await showsPixels(page, colour, 400);
     await page.screenshot({ path: `test-results/import/${name}.png` });
+  });
+
+  it('removes at start the map files that no record names, and touches no box file', async () => {
+    // The offline-map records are lost while the app is closed; the pool keeps the four files.
+    await page.goto(new URL('icons/icon-192.png', app.url).href);
+    const boxes = () =>
+      page.evaluate(async () => {
+        const root = await navigator.storage.getDirectory();
+        const dir = await root.getDirectoryHandle('documents');
+        const out: Record<string, string> = {};
+        for await (const [name, handle] of dir as unknown as AsyncIterable<
+          [string, FileSystemFileHandle]
+        >) {
+          if (name === 'vembaofflinemaps.hive' || handle.kind !== 'file') continue;
+          out[name] = [...new Uint8Array(await (await handle.getFile()).arrayBuffer())].join(',');
+        }
+        return out;
+      });
+    const before = await boxes();
+    const usage = () => page.evaluate(async () => (await navigator.storage.estimate()).usage ?? 0);
+    const full = await usage();
+    await page.evaluate(async () => {
+      const root = await navigator.storage.getDirectory();
+      await (await root.getDirectoryHandle('documents')).removeEntry('vembaofflinemaps.hive');
+    });
+    await page.goto(app.url);
+    await page.waitForSelector('main.home-page');
+    // The 24 MiB of the first map are given back once its file is deleted.
+    await expect.poll(usage, { timeout: 15_000 }).toBeLessThan(full - (20 << 20));
+    expect(await poolNames(page, app.url)).toEqual([]);
+    expect(await boxes()).toEqual(before);
   });
 });
