@@ -70,6 +70,18 @@ async function showsPixels(page: Page, colour: readonly number[], count: number)
   await expect.poll(counted, { timeout: 15_000 }).toBeGreaterThanOrEqual(count);
 }
 
+/** The copies that shares left in the origin-private file system. */
+const shareCopies = (page: Page) =>
+  page.evaluate(async () => {
+    const root = await navigator.storage.getDirectory();
+    const folder = await root.getDirectoryHandle('vemba-share', { create: true });
+    const names: string[] = [];
+    for await (const name of (folder as unknown as { keys(): AsyncIterable<string> }).keys()) {
+      names.push(name);
+    }
+    return names;
+  });
+
 describe('importing map files on a phone', () => {
   let app: AppSession;
   let page: Page;
@@ -147,6 +159,13 @@ describe('importing map files on a phone', () => {
     expect(shared.suggestedFilename()).toBe('1_Alps.mbtiles');
     const bytes = readFileSync((await shared.path())!);
     expect(bytes.equals((await generatedMap('x', { name: 'Alps' })).buffer)).toBe(true);
+    // The copy made for the share is removed at the next start.
+    expect(await shareCopies(page)).toEqual(['1_Alps']);
+    await page.reload();
+    await page.waitForSelector('main.home-page');
+    await expect.poll(() => shareCopies(page)).toEqual([]);
+    await showsAtCentre(page, GENERATED_ZOOM_COLOURS);
+    await openOfflinePanel(page);
 
     await swipeLast();
     await panel.getByRole('button', { name: 'Delete' }).last().tap();
