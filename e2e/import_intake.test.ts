@@ -14,6 +14,7 @@ import {
   poolNames,
   rows,
   standInLaunchQueue,
+  WAIT,
 } from './support/offline_maps';
 
 /** The files parked by the service worker, by name. */
@@ -86,9 +87,9 @@ describe('map files from outside', () => {
     expect(await seriousViolations(page, '[role="dialog"]')).toEqual([]);
     await page.screenshot({ path: 'test-results/import/share-question.png' });
     await page.getByRole('button', { name: 'Import' }).click();
-    await expect.poll(() => parkedFiles(page)).toEqual([]);
+    await expect.poll(() => parkedFiles(page), WAIT).toEqual([]);
     await openOfflinePanel(page);
-    await expect.poll(() => rows(page)).toEqual([{ title: 'Shared', selected: true }]);
+    await expect.poll(() => rows(page), WAIT).toEqual([{ title: 'Shared', selected: true }]);
     expect(app.consoleErrors).toEqual([]);
     expect(await poolNames(page, app.url)).toEqual(['Route des Alpes']);
   });
@@ -104,7 +105,7 @@ describe('map files from outside', () => {
     await page.getByRole('button', { name: 'Import' }).click();
     await page.getByTestId('import-confirm').waitFor({ state: 'detached' });
     await openOfflinePanel(page);
-    await expect.poll(async () => (await rows(page)).length).toBe(2);
+    await expect.poll(async () => (await rows(page)).length, WAIT).toBe(2);
     expect(app.outsideRequests).toEqual([]);
     expect(await poolNames(page, app.url)).toEqual(['Opened', 'Route des Alpes']);
   });

@@ -16,6 +16,7 @@ import {
   importThrough,
   markerStates,
   watchCenterMarker,
+  WAIT,
 } from './support/offline_maps';
 
 mkdirSync('test-results/import', { recursive: true });
@@ -105,8 +106,8 @@ describe('importing map files on a phone', () => {
       page,
       await generatedMap('Alps.mbtiles', { name: 'Alps', targetBytes: 24 << 20 }),
     );
-    await expect.poll(() => rows(page)).toEqual([{ title: 'Alps', selected: true }]);
-    await expect.poll(() => markerStates(page)).toEqual(['cross', 'loading', 'cross']);
+    await expect.poll(() => rows(page), WAIT).toEqual([{ title: 'Alps', selected: true }]);
+    await expect.poll(() => markerStates(page), WAIT).toEqual(['cross', 'loading', 'cross']);
     await page.screenshot({ path: 'test-results/import/imported.png' });
     await showsAtCentre(page, GENERATED_ZOOM_COLOURS);
 
@@ -123,7 +124,7 @@ describe('importing map files on a phone', () => {
     await openOfflinePanel(page);
     for (const count of [2, 3]) {
       await importThrough(page, await generatedMap('Alps.mbtiles', { name: 'Alps' }));
-      await expect.poll(async () => (await rows(page)).length).toBe(count);
+      await expect.poll(async () => (await rows(page)).length, WAIT).toBe(count);
     }
     expect((await rows(page)).map((r) => r.selected)).toEqual([false, false, true]);
     expect(await poolNames(page, app.url)).toEqual(['0_Alps', '1_Alps', 'Alps']);
@@ -163,14 +164,14 @@ describe('importing map files on a phone', () => {
     expect(await shareCopies(page)).toEqual(['1_Alps']);
     await page.reload();
     await page.waitForSelector('main.home-page');
-    await expect.poll(() => shareCopies(page)).toEqual([]);
+    await expect.poll(() => shareCopies(page), WAIT).toEqual([]);
     await showsAtCentre(page, GENERATED_ZOOM_COLOURS);
     await openOfflinePanel(page);
 
     await swipeLast();
     await panel.getByRole('button', { name: 'Delete' }).last().tap();
     await expect
-      .poll(() => rows(page))
+      .poll(() => rows(page), WAIT)
       .toEqual([
         { title: 'Alps', selected: false },
         { title: 'Alps', selected: false },
@@ -193,7 +194,7 @@ describe('importing map files on a phone', () => {
     await importThrough(page, await file());
     const alert = page.getByRole('dialog');
     await expect
-      .poll(() => alert.textContent())
+      .poll(() => alert.textContent(), WAIT)
       .toBe("This file can't be read. Be sure it is a correct mbtiles.OK");
     await page.getByRole('button', { name: 'OK' }).click();
     await alert.waitFor({ state: 'detached' });
@@ -207,7 +208,7 @@ describe('importing map files on a phone', () => {
     await openOfflinePanel(page);
     await importThrough(page, gdalMap(name));
     await expect
-      .poll(async () => (await rows(page)).at(-1))
+      .poll(async () => (await rows(page)).at(-1), WAIT)
       .toEqual({ title: name, selected: true });
     await page
       .getByRole('region', { name: 'Offline Maps' })

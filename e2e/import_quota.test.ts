@@ -9,6 +9,7 @@ import {
   poolNames,
   rows,
   importThrough,
+  WAIT,
 } from './support/offline_maps';
 
 describe('an import without room', () => {
@@ -33,7 +34,7 @@ describe('an import without room', () => {
     await importThrough(app.page, map);
     const alert = page.getByRole('dialog');
     await expect
-      .poll(() => alert.textContent())
+      .poll(() => alert.textContent(), WAIT)
       .toBe("This file can't be loaded. Be sure it is a correct mbtiles.OK");
     expect(await page.getByTestId('center-marker').getAttribute('data-state')).toBe('cross');
     await page.getByRole('button', { name: 'OK' }).click();
@@ -46,7 +47,7 @@ describe('an import without room', () => {
     await page.waitForSelector('main.home-page');
     await openOfflinePanel(page);
     await importThrough(app.page, map);
-    await expect.poll(() => rows(page)).toEqual([{ title: 'Big', selected: true }]);
+    await expect.poll(() => rows(page), WAIT).toEqual([{ title: 'Big', selected: true }]);
     expect(await poolNames(page, app.url)).toEqual(['Big']);
   });
 });

@@ -22,6 +22,7 @@ import {
   rows,
   standInLaunchQueue,
   watchCenterMarker,
+  WAIT,
 } from './support/offline_maps';
 
 mkdirSync('test-results/import', { recursive: true });
@@ -68,10 +69,10 @@ describe.each(configurations)('the import on the %s in %s', (name, locale, devic
     await importThrough(page, big, t);
     await page.waitForSelector('[data-testid="center-marker"][data-state="loading"]');
     await shot('ring');
-    await expect.poll(() => markerStates(page)).toEqual(['cross', 'loading', 'cross']);
+    await expect.poll(() => markerStates(page), WAIT).toEqual(['cross', 'loading', 'cross']);
     await importThrough(page, gdalMap('gdal_baselayer'), t);
     await expect
-      .poll(() => rows(page, t))
+      .poll(() => rows(page, t), WAIT)
       .toEqual([
         { title: 'Grand', selected: false },
         { title: 'gdal_baselayer', selected: true },
@@ -92,7 +93,7 @@ describe.each(configurations)('the import on the %s in %s', (name, locale, devic
       t,
     );
     const alert = page.getByRole('dialog');
-    await expect.poll(() => alert.textContent()).toBe(`${t.fileCantBeLoaded}mbtiles.${t.ok}`);
+    await expect.poll(() => alert.textContent(), WAIT).toBe(`${t.fileCantBeLoaded}mbtiles.${t.ok}`);
     await dialogShown(page);
     expect(await seriousViolations(page, '[role="dialog"]')).toEqual([]);
     await shot('load-alert');

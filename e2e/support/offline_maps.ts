@@ -6,6 +6,9 @@ import type { BrowserContext, Page } from 'playwright-core';
 import { makeMbtiles, type MbtilesOptions } from '../../scripts/make_mbtiles';
 import { AppLocalizationsEn, type AppLocalizations } from '../../src/l10n/gen/app_localizations';
 
+/** How long a check waits for the app's work on map files (a first start loads SQLite). */
+export const WAIT = { timeout: 15_000 };
+
 /** Opens the offline maps panel and its "MBTiles" tree. */
 export async function openOfflinePanel(page: Page, l10n: AppLocalizations = AppLocalizationsEn) {
   await page.getByRole('button', { name: l10n.layers, exact: true }).click();

@@ -35,6 +35,9 @@ import { makeMbtiles } from '../../scripts/make_mbtiles';
 
 const DIRECTORY = '.vemba-test-offline-panel';
 
+/** How long a check waits for work of the map files' worker (a first start loads SQLite). */
+const WAIT = { timeout: 10_000 };
+
 let client: SqliteClient;
 let alps: Uint8Array;
 
@@ -166,7 +169,7 @@ const fileOf = (bytes: Uint8Array, name: string) =>
 async function importFile(panel: Panel, file: File, maps: number): Promise<void> {
   panel.picks(file);
   await click(panel.button('Import'));
-  await expect.poll(() => panel.rows().length).toBe(maps);
+  await expect.poll(() => panel.rows().length, WAIT).toBe(maps);
 }
 
 describe('the offline maps panel', () => {
@@ -174,39 +177,41 @@ describe('the offline maps panel', () => {
     const panel = await mountPanel();
     for (let i = 1; i <= 3; i++) await importFile(panel, fileOf(alps, 'Alps.mbtiles'), i);
     expect((await client.list()).sort()).toEqual(['0_Alps', '1_Alps', 'Alps']);
-    await expect.poll(() => panel.rows().map((r) => r.selected)).toEqual([false, false, true]);
+    await expect
+      .poll(() => panel.rows().map((r) => r.selected), WAIT)
+      .toEqual([false, false, true]);
     expect(panel.rows().map((r) => r.title)).toEqual(['Alps', 'Alps', 'Alps']);
     expect(panel.markers).toEqual(
       [1, 2, 3].flatMap(() => [CenterMarker.loading, CenterMarker.cross]),
     );
-    await expect.poll(() => panel.centred.length).toBe(3);
+    await expect.poll(() => panel.centred.length, WAIT).toBe(3);
   });
 
   it('makes a tapped row current without moving the map; its icon also centres on it', async () => {
     const panel = await mountPanel();
     await importFile(panel, fileOf(alps, 'First.mbtiles'), 1);
     await importFile(panel, fileOf(alps, 'Second.mbtiles'), 2);
-    await expect.poll(() => panel.centred.length).toBe(2);
+    await expect.poll(() => panel.centred.length, WAIT).toBe(2);
     // Real taps: the centring icon sits on the row's own tap surface.
     await userEvent.click(panel.row(0), { force: true });
-    await expect.poll(() => panel.map.offlineMap?.path).toBe('First');
-    await expect.poll(() => panel.rows().map((r) => r.selected)).toEqual([true, false]);
+    await expect.poll(() => panel.map.offlineMap?.path, WAIT).toBe('First');
+    await expect.poll(() => panel.rows().map((r) => r.selected), WAIT).toEqual([true, false]);
     expect(panel.centred.length).toBe(2);
     const icons = panel.host.querySelectorAll<HTMLElement>(
       'button[aria-label="Center on map : Alps"]',
     );
     await userEvent.click(icons[1]!, { force: true });
-    await expect.poll(() => panel.map.offlineMap?.path).toBe('Second');
-    await expect.poll(() => panel.centred.length).toBe(3);
+    await expect.poll(() => panel.map.offlineMap?.path, WAIT).toBe('Second');
+    await expect.poll(() => panel.centred.length, WAIT).toBe(3);
   });
 
   it('removes the current map: no row selected, its file deleted once its reader is closed', async () => {
     const panel = await mountPanel();
     await importFile(panel, fileOf(alps, 'Alps.mbtiles'), 1);
-    await expect.poll(() => panel.map.mapData).toBeDefined();
+    await expect.poll(() => panel.map.mapData, WAIT).toBeDefined();
     await click(panel.button('Delete'));
-    await expect.poll(() => panel.rows()).toEqual([]);
-    await expect.poll(() => client.list()).toEqual([]);
+    await expect.poll(() => panel.rows(), WAIT).toEqual([]);
+    await expect.poll(() => client.list(), WAIT).toEqual([]);
     expect(panel.map.offlineMap).toBeUndefined();
     expect(panel.map.hiveInit.getAllMap()).toEqual([]);
   });
@@ -215,7 +220,7 @@ describe('the offline maps panel', () => {
     const panel = await mountPanel();
     await importFile(panel, fileOf(alps, 'Alps.mbtiles'), 1);
     await click(panel.button('Share'));
-    await expect.poll(() => panel.shared.length).toBe(1);
+    await expect.poll(() => panel.shared.length, WAIT).toBe(1);
     const [file] = panel.shared;
     expect(file!.name).toBe('Alps.mbtiles');
     expect(file!.type).toBe('');
@@ -232,11 +237,11 @@ describe('the offline maps panel', () => {
     await click(panel.button('Import'));
     const loaded = name.endsWith('.zip');
     const text = `This file can't be ${loaded ? 'loaded' : 'read'}. Be sure it is a correct mbtiles.`;
-    await expect.poll(() => document.body.textContent?.includes(text)).toBe(true);
+    await expect.poll(() => document.body.textContent?.includes(text), WAIT).toBe(true);
     expect(await client.list()).toEqual([]);
     expect(panel.rows()).toEqual([]);
     await click(panel.button('OK'));
-    await expect.poll(() => document.body.textContent?.includes(text)).toBe(false);
+    await expect.poll(() => document.body.textContent?.includes(text), WAIT).toBe(false);
   });
 
   it('does nothing when the dialog is cancelled', async () => {

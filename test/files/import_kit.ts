@@ -36,7 +36,9 @@ export async function importKit(files: MapFiles, prepare?: (hive: HiveInit) => v
   };
   /** Waits until the imports' tests have ended: `maps` registered and centred on, the alerts. */
   const tested = (maps: number, alertCount = 0) =>
-    expect.poll(() => centred.length === maps && alerts.length === alertCount).toBe(true);
+    expect
+      .poll(() => centred.length === maps && alerts.length === alertCount, { timeout: 10_000 })
+      .toBe(true);
   return { hive, mapProvider, centred, alerts, context, tested };
 }
 
