@@ -25,6 +25,11 @@ export const AppLocalizationsEn = Object.freeze({
   elevationRelief: 'Elevation',
   gridInWhite: 'Grid in white',
   importFile: 'Import',
+  // The offline maps panel's centring button, and the question asked before importing a map file
+  // opened with the app.
+  centerOnMap: 'Center on map',
+  importThisMapFile: 'Import this map file?',
+  fileSize: 'Size',
   approveTermsOfUse: 'You need to approve the following Terms of Use.',
   coordinates: 'Coordinates',
   magneticDeclination: 'Magnetic declination',
