@@ -17,7 +17,7 @@ import { GeoPoint, GridBounds, PixelPoint } from '../../src/platform/geo/geo_typ
 import { MyMap } from '../../src/map_view/my_map';
 import { MyPlugin, MyPluginOptions } from '../../src/map_view/my_plugin';
 import { OfflineMapsOptions, OfflineMapsPlugin } from '../../src/map_view/offline_maps_layer';
-import type { MapLayerOptions } from '../../src/map_view/map_layer_plugin';
+import type { MapLayerOptions, MapLayerPlugin } from '../../src/map_view/map_layer_plugin';
 import { MemoryDocuments } from '../../src/platform/documents/memory_documents';
 import { ProviderScope, provide, useRead, useWatch } from '../../src/platform/provider_scope';
 import { setMapFiles, type MapFiles } from '../../src/platform/sqlite/map_files';
@@ -54,6 +54,12 @@ export class CountingMapFiles implements MapFiles {
   }
   sampleElevation(...args: Parameters<MapFiles['sampleElevation']>) {
     return this.inner.sampleElevation(...args);
+  }
+  tintTile(...args: Parameters<MapFiles['tintTile']>) {
+    return this.inner.tintTile(...args);
+  }
+  peaks(...args: Parameters<MapFiles['peaks']>) {
+    return this.inner.peaks(...args);
   }
   exists(path: string) {
     return this.inner.exists(path);
@@ -129,17 +135,28 @@ export interface Mounted {
   unmount(): Promise<void>;
 }
 
+/** Layers above the tiles, made from the map state at each rebuild, with their plug-ins. */
+export interface ExtraLayers {
+  plugins: MapLayerPlugin[];
+  layers(map: MapProvider): MapLayerOptions[];
+}
+
 /** The map assembly of the main screen, reduced to what the map view needs. */
 function MapAssembly(props: {
   markers: StreamController<CenterMarker>;
   reports: { center: GeoPoint; zoom: number }[];
   onController: (c: MapController) => void;
   closePanel: () => void;
+  extra?: ExtraLayers;
 }) {
   const mapProvider = useWatch(MapProvider);
   useWatch(VectorProvider);
   useWatch(SettingsProvider);
-  const [plugins] = useState(() => [new OfflineMapsPlugin(), new MyPlugin()]);
+  const [plugins] = useState(() => [
+    new OfflineMapsPlugin(),
+    ...(props.extra?.plugins ?? []),
+    new MyPlugin(),
+  ]);
   const { reports } = props;
   const onPositionChanged = useCallback(
     (center: GeoPoint, zoom: number) => {
@@ -164,7 +181,7 @@ function MapAssembly(props: {
       layerData={layerData}
       plugins={plugins}
       leadLayers={lead}
-      layers={[]}
+      layers={props.extra?.layers(mapProvider) ?? []}
       nonRotatedLayers={[new MyPluginOptions(mapProvider.elevationProvider, props.closePanel)]}
       onPositionChanged={onPositionChanged}
       centerMarkerStream={props.markers.stream}
@@ -189,6 +206,7 @@ export async function mountMap(options: {
   map?: OfflineMap;
   overlay?: OfflineMap;
   offline?: boolean;
+  extra?: ExtraLayers;
 }): Promise<Mounted> {
   await mapFiles();
   await page.viewport(WIDTH, HEIGHT);
@@ -222,6 +240,7 @@ export async function mountMap(options: {
             reports={reports}
             onController={(c) => (controller = c)}
             closePanel={() => closePanel.count++}
+            extra={options.extra}
           />
         </ProviderScope>
       </ThemeProvider>
