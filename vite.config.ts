@@ -1,6 +1,10 @@
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
+import { bundledLicenses } from './scripts/bundled_licenses_plugin';
+
+// The libraries in the build and their licences, for the credits' licence page.
+const licenses = bundledLicenses();
 
 // Only our own origin: no script, style, font, image or connection from elsewhere.
 const CSP = [
@@ -20,6 +24,7 @@ export default defineConfig({
   base: './',
   plugins: [
     react(),
+    licenses.plugin,
     {
       name: 'vemba-csp',
       transformIndexHtml: {
@@ -69,7 +74,7 @@ export default defineConfig({
     }),
   ],
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
-  worker: { format: 'es' },
+  worker: { format: 'es', plugins: () => [licenses.workerPlugin()] },
   build: { target: 'es2022', chunkSizeWarningLimit: 4000 },
   preview: { port: 4173, strictPort: true },
 });

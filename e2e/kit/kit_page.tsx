@@ -295,8 +295,9 @@ function KitButtons() {
       aria-label="Kit"
       style={{
         position: 'absolute',
+        // Beside the main screen's own button column.
         top: 10,
-        left: 10,
+        left: 60,
         display: 'flex',
         flexDirection: 'column',
         gap: 8,

@@ -200,10 +200,14 @@ export class HiveInit {
     return this.qfeConfiguration;
   }
 
-  /** Stores the QFE flag and opens the QFE unit box. */
+  /**
+   * Opens the QFE unit box, then stores the QFE flag: a box that cannot be opened leaves QFE mode
+   * as it was, never enabled without its units.
+   */
   async enableQfe(): Promise<QfeConfiguration> {
+    const record = await this.qfeInit();
     this.userConfiguration.qfe = true;
-    return this.qfeInit();
+    return record;
   }
 
   /** Closes the boxes that were opened, then the store. Nothing is waited for. */

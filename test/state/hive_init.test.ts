@@ -86,6 +86,14 @@ describe('HiveInit start-up', () => {
     expect(await documents.exists('vembaqfeconfiguration.hive')).toBe(true);
   });
 
+  it('enableQfe leaves the flag unset when the QFE box cannot be opened', async () => {
+    const { hive, documents } = await openHive();
+    documents.injectFault({ op: 'readAll', name: 'vembaqfeconfiguration.hive' });
+    await expect(hive.enableQfe()).rejects.toThrow();
+    expect(hive.userConfiguration._qfe).toBeNull();
+    expect(hive.qfeConfiguration).toBeUndefined();
+  });
+
   it('a settings box that cannot be read opens no other box; the fallback settings saves are told', async () => {
     const documents = new MemoryDocuments();
     documents.injectFault({ op: 'readAll', name: 'vembaconfiguration.hive' });

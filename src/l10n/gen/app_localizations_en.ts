@@ -97,6 +97,7 @@ export const AppLocalizationsEn = Object.freeze({
   publisherStreet: publisherDetails.publisherStreet,
   publisherTown: publisherDetails.publisherTown,
   licenses: 'Licenses',
+  licensesUnavailable: 'The list of licenses could not be read.',
   builtWith: 'Vemba was build with React.',
   termsOfUseText:
     'These Terms and Conditions govern the conditions in which you may access and use the different services available. Every user of the services accepts these general terms of use. The author may change them at any time.',

@@ -92,6 +92,7 @@ export const AppLocalizationsFr: AppLocalizations = Object.freeze({
   publisherStreet: publisherDetails.publisherStreet,
   publisherTown: publisherDetails.publisherTown,
   licenses: 'Licences',
+  licensesUnavailable: "La liste des licences n'a pas pu être lue.",
   builtWith: 'Vemba a été réalisé avec React.',
   termsOfUseText:
     "Ces conditions d'utilisation régissent tout utilisation de Vemba et des différents services proposés. Tout utilisateur des services accepte ces conditions générales d'utilisation. L'auteur peut les modifier à tout moment.",
