@@ -9,6 +9,11 @@ import type { HomePageState } from './home_page_state';
 import type { Layers } from './layers';
 import type { MapProvider } from './map_provider';
 import type { MapLayerOptions, MapLayerPlugin } from './map_view/map_layer_plugin';
+import { ElevationLayerOptions, ElevationPlugin } from './map_view/elevation_layer';
+import {
+  IntervisibilityLayerOptions,
+  IntervisibilityPlugin,
+} from './map_view/intervisibility_layer';
 import { MyPlugin, MyPluginOptions } from './map_view/my_plugin';
 import { OfflineMapsOptions, OfflineMapsPlugin } from './map_view/offline_maps_layer';
 import type { QfeProvider } from './qfe_app/qfe_provider';
@@ -39,7 +44,9 @@ export interface HomeMapContext extends HomeMapConditions {
 export function homePlugins(): MapLayerPlugin[] {
   return [
     new OfflineMapsPlugin(),
-    // ElevationPlugin, IntervisibilityPlugin, QfeElevationPlugin, MapPluginLatLonGrid,
+    new ElevationPlugin(),
+    new IntervisibilityPlugin(),
+    // QfeElevationPlugin, MapPluginLatLonGrid,
     // MapPluginMgrsGrid, MyPolylinePlugin, MarkerPlugin, QfePlugin, LocationPlugin,
     // MesurePlugin, SelectAreaPlugin, PolylineDrawPlugin and DragMarkerPlugin join here, in
     // this order, as they land.
@@ -71,7 +78,17 @@ export interface LayerRow {
  * 9. location, 10. measuring tool (`c.mils`), 11. area selection: always;
  * 12. tap drawing: `c.tapDrawing`; 13. vertex handles: `c.vertexHandles`.
  */
-export const homeLayerRows: readonly LayerRow[] = [];
+export const homeLayerRows: readonly LayerRow[] = [
+  {
+    when: (c) => c.elevationColours,
+    options: (c) => new ElevationLayerOptions(c.elevationProvider(), c.hypso(), c.overlayOpacity),
+  },
+  {
+    when: (c) => c.lineOfSight,
+    options: (c) =>
+      new IntervisibilityLayerOptions(c.elevationProvider(), c.layers.subLayer.intervisibility),
+  },
+];
 
 export function homeLayers(c: HomeMapContext, rows = homeLayerRows): MapLayerOptions[] {
   const out: MapLayerOptions[] = [];

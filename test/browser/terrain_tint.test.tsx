@@ -10,6 +10,7 @@ import { MBTilesElevationProvider } from '../../src/elevation/elevation_provider
 import { GeoPoint, PixelPoint, TileCoords } from '../../src/platform/geo/geo_types';
 import { projectToPixels, webMercator } from '../../src/platform/geo/web_mercator';
 import { HILLS, terrainTilePng } from '../../scripts/make_mbtiles';
+import { tintPixels } from './terrain_view';
 import {
   HEIGHT,
   WIDTH,
@@ -70,21 +71,6 @@ function cpuTint(coords: TileCoords): TintImage {
   return image;
 }
 
-/** The tint layer's own pixels (premultiplied RGBA, top row first) as the next frame draws them. */
-function drawnPixels(m: Mounted, layer: ElevationTintLayer) {
-  return new Promise<{ width: number; height: number; data: Uint8Array }>((resolve) => {
-    layer.once('postrender', (event) => {
-      const gl = event.context as WebGLRenderingContext;
-      const width = gl.drawingBufferWidth;
-      const height = gl.drawingBufferHeight;
-      const data = new Uint8Array(width * height * 4);
-      gl.readPixels(0, 0, width, height, gl.RGBA, gl.UNSIGNED_BYTE, data);
-      resolve({ width, height, data });
-    });
-    m.controller.map.render();
-  });
-}
-
 describe('the elevation tint on screen', () => {
   it.each([
     ['at zoom 12, each terrain tile as it is', 12],
@@ -99,7 +85,7 @@ describe('the elevation tint on screen', () => {
         mounted: m,
         centre,
       } = await mountTint(new GeoPoint(hill.latitude, hill.longitude), zoom, 1);
-      const drawn = await drawnPixels(m, layer);
+      const drawn = await tintPixels(m.controller.map, layer);
       const ratio = drawn.width / WIDTH;
       expect(hypso.maxElevation).toBeGreaterThan(1000);
       const reader = (m.state.map.elevationProvider as MBTilesElevationProvider).mbtiles;
@@ -138,7 +124,7 @@ describe('the elevation tint on screen', () => {
   it('colours the known hills by their heights, over the base map', async () => {
     const { layer, mounted: m, centre } = await mountTint(new GeoPoint(45.015, 6.02), 11, 0.5);
     await screenshot(m.host, '__screenshots__/terrain/tint_hills.png');
-    const drawn = await drawnPixels(m, layer);
+    const drawn = await tintPixels(m.controller.map, layer);
     const ratio = drawn.width / WIDTH;
     const colourAt = (latitude: number, longitude: number) => {
       const p = projectToPixels(new GeoPoint(latitude, longitude), 11);
