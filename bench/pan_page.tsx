@@ -24,6 +24,7 @@ import { SettingsProvider } from '../src/settings_provider';
 import { VectorProvider } from '../src/vector_provider';
 import { vembaTheme } from '../src/vemba';
 import { makeMbtiles, tilesOf, tmsRow } from '../scripts/make_mbtiles';
+import { panMap } from './support/pan_driver';
 
 const DIRECTORY = '.vemba-bench-pan';
 const ZOOMS = [10, 11, 12, 13, 14];
@@ -146,63 +147,13 @@ const bench = {
   },
 
   /**
-   * Pans with one finger for `ms` milliseconds towards the south-east, 6 pixels a frame, through
-   * tiles never shown before. Gives the work of each map frame (from the start of the map's
-   * render until the layers drawn in it and after it are done), the long tasks of the page in
-   * that time, and the position reports.
+   * Pans with one finger for `ms` milliseconds towards the south-east, through tiles never shown
+   * before (see `panMap`), and counts the position reports meanwhile.
    */
   async pan(ms: number): Promise<{ work: number[]; longTasks: number[]; reports: number }> {
-    const map = controller!.map;
-    const viewport = map.getViewport()!;
-    const box = viewport.getBoundingClientRect();
-    const send = (type: string, x: number, y: number) =>
-      viewport.dispatchEvent(
-        new PointerEvent(type, {
-          pointerId: 1,
-          pointerType: 'touch',
-          isPrimary: true,
-          clientX: box.left + x,
-          clientY: box.top + y,
-          buttons: type === 'pointerup' ? 0 : 1,
-          bubbles: true,
-          cancelable: true,
-        }),
-      );
-    const work: number[] = [];
-    const longTasks: number[] = [];
-    const observer = new PerformanceObserver((list) => {
-      for (const entry of list.getEntries()) longTasks.push(entry.duration);
-    });
-    observer.observe({ type: 'longtask' });
-    let renderStart = 0;
-    const onPrecompose = () => (renderStart = performance.now());
-    // Registered after the map view's own listener: its microtask runs after the layers'.
-    const onPostrender = () =>
-      queueMicrotask(() => {
-        if (renderStart > 0) work.push(performance.now() - renderStart);
-        renderStart = 0;
-      });
-    map.on('precompose', onPrecompose);
-    map.on('postrender', onPostrender);
     const startReports = reports;
-    // The finger moves up and to the left, 6 pixels a frame (past the screen's edge, as the
-    // map only counts the moves): the map goes south-east.
-    let x = box.width - 20;
-    let y = box.height - 20;
-    send('pointerdown', x, y);
-    const started = performance.now();
-    while (performance.now() - started < ms) {
-      x -= 6;
-      y -= 6;
-      send('pointermove', x, y);
-      await frame();
-    }
-    send('pointerup', x, y);
-    await frame();
-    map.un('precompose', onPrecompose);
-    map.un('postrender', onPostrender);
-    observer.disconnect();
-    return { work, longTasks, reports: reports - startReports };
+    const figures = await panMap(controller!.map, ms);
+    return { ...figures, reports: reports - startReports };
   },
 };
 

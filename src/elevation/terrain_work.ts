@@ -7,7 +7,7 @@ import type { PeaksRequest, TintRequest, TintTile } from '../platform/sqlite/map
 import { TileCoords } from '../platform/geo/geo_types';
 import { webMercator } from '../platform/geo/web_mercator';
 import { searchPeaks, tileElevations } from './peaks_search';
-import { decodeTerrainTile, sampleTerrainTile } from './terrain_rgb';
+import { decodeTerrainTile, sampleTerrainTile, type TerrainPixels } from './terrain_rgb';
 import { withinTileWait } from './tile_wait';
 import { tintTile, type TintImage } from './tint_tile';
 
@@ -26,9 +26,33 @@ export function fitImage(image: TintImage, size: number): Uint8Array {
   return out;
 }
 
-/** One displayed tile of the tint from the bytes of its terrain tile. */
-export async function tintFromBytes(bytes: Uint8Array, request: TintRequest): Promise<TintTile> {
-  const pixels = await decodeTerrainTile(bytes);
+/** Terrain tiles decoded last, by name: above zoom 12 one of them serves many displayed tiles. */
+const decoded = new Map<string, Promise<TerrainPixels | undefined>>();
+const DECODED_KEPT = 8;
+
+function decodeNamed(bytes: Uint8Array, name: string | undefined) {
+  if (name === undefined) return decodeTerrainTile(bytes);
+  let pixels = decoded.get(name);
+  if (pixels === undefined) {
+    pixels = decodeTerrainTile(bytes);
+    if (decoded.size >= DECODED_KEPT) decoded.delete(decoded.keys().next().value!);
+  } else {
+    decoded.delete(name);
+  }
+  decoded.set(name, pixels);
+  return pixels;
+}
+
+/**
+ * One displayed tile of the tint from the bytes of its terrain tile. With `tile`, the name of
+ * those bytes, the decoded pixels are kept for the next displayed tiles of the same terrain tile.
+ */
+export async function tintFromBytes(
+  bytes: Uint8Array,
+  request: TintRequest,
+  tile?: string,
+): Promise<TintTile> {
+  const pixels = await decodeNamed(bytes, tile);
   if (pixels === undefined) return undefined;
   const coords = new TileCoords(request.x, request.y, request.z);
   const projection = request.ancestor ? webMercator : undefined;

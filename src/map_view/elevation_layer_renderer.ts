@@ -144,6 +144,21 @@ class TintRenderer extends WebGLTileLayerRenderer<WebGLTileLayer> {
     });
   }
 
+  /**
+   * Draws at one device pixel per logical pixel: a terrain pixel covers at least one logical
+   * pixel at every zoom, so a finer canvas shows nothing more, and costs the screen's density
+   * squared in fill and memory (7 times at 2.625).
+   */
+  override renderFrame(frameState: FrameState): HTMLElement {
+    const pixelRatio = frameState.pixelRatio;
+    frameState.pixelRatio = 1;
+    try {
+      return super.renderFrame(frameState);
+    } finally {
+      frameState.pixelRatio = pixelRatio;
+    }
+  }
+
   override enqueueTiles(
     frameState: FrameState,
     extent: Extent,

@@ -24,8 +24,11 @@ export interface TerrainWork {
     fractionsX: Float64Array,
     fractionsY: Float64Array,
   ): Promise<Float64Array | undefined>;
-  /** One displayed tile of the elevation tint from the bytes of its terrain tile. */
-  tint(bytes: Uint8Array, request: TintRequest): Promise<TintTile>;
+  /**
+   * One displayed tile of the elevation tint from the bytes of its terrain tile; `tile` names that
+   * terrain tile for as long as the engine lives (the same name, the same bytes).
+   */
+  tint(bytes: Uint8Array, request: TintRequest, tile: string): Promise<TintTile>;
   /** The peaks search, reading tiles by MBTiles column and TMS row at the request's zoom. */
   peaks(
     read: (column: number, row: number) => Promise<Uint8Array | undefined>,
@@ -134,8 +137,11 @@ export class MapFileEngine {
 
   async tintTile(id: number, request: TintRequest): Promise<TintTile> {
     this._file(id);
-    const bytes = this._terrainTile(id, request.zoom, request.column, request.row);
-    return bytes === undefined ? undefined : this.terrain.tint(bytes, request);
+    const { zoom, column, row } = request;
+    const bytes = this._terrainTile(id, zoom, column, row);
+    // Connection ids are never reused, so the name stands for these bytes.
+    const tile = `${id}/${zoom}/${column}/${row}`;
+    return bytes === undefined ? undefined : this.terrain.tint(bytes, request, tile);
   }
 
   /**
