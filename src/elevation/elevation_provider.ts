@@ -4,11 +4,13 @@
 import { MBTilesImage } from '../map_data/mbtiles_image';
 import type { MBTiles } from '../map_data/mbtiles';
 import type { TileImageSource } from '../platform/geo/map_items';
-import { TileCoords, type GeoBounds } from '../platform/geo/geo_types';
+import { PixelPoint, TileCoords, type GeoBounds } from '../platform/geo/geo_types';
+import { projectToPixels } from '../platform/geo/web_mercator';
 import { LatLngElevation } from '../polylines/my_polyline';
 import { ElevationPoint } from './elevation_point';
 import { peaksTiles, peaksZoom } from './peaks_search';
 import { TILE_WAIT_MS, withinTileWait, withinWait } from './tile_wait';
+import { timeSlices } from '../platform/time_slices';
 
 export { ElevationPoint } from './elevation_point';
 export { TILE_WAIT_MS } from './tile_wait';
@@ -88,17 +90,24 @@ export abstract class ElevationProvider implements TileImageSource {
    * points grouped by tile: tiles in the order of their first point, input order within a tile.
    */
   async getElevation(points: LatLngElevation[], zoom = 12): Promise<LatLngElevation[]> {
-    const groups = new Map<string, { coords: TileCoords; points: ElevationPoint[] }>();
+    // Keyed by number and sharing one tile position a tile; in slices of a few milliseconds, so
+    // that a grid of tens of thousands of points makes no long task.
+    const size = this.options.tileSize;
+    const groups = new Map<number, { coords: TileCoords; points: ElevationPoint[] }>();
+    const slices = timeSlices();
     for (const point of points) {
-      const sample = ElevationPoint.of(point, zoom, this.options.tileSize);
-      const { x, y, z } = sample.coords;
-      const key = `${x}/${y}/${z}`;
+      if (slices.due()) await slices.pause();
+      const p = projectToPixels(point, zoom);
+      const x = Math.floor(p.x / size);
+      const y = Math.floor(p.y / size);
+      const key = x * 4294967296 + y;
       let group = groups.get(key);
       if (group === undefined) {
-        group = { coords: sample.coords, points: [] };
+        group = { coords: new TileCoords(x, y, zoom), points: [] };
         groups.set(key, group);
       }
-      group.points.push(sample);
+      const pixel = new PixelPoint(p.x - x * size, p.y - y * size);
+      group.points.push(new ElevationPoint(point, group.coords, pixel, size));
     }
     for (const group of groups.values()) {
       await this._loadImage(this._getElevationImage(group.coords, group.points));

@@ -51,6 +51,8 @@ export function setIntervisibilityComputation(factory: ComputationFactory | unde
   createComputation = factory ?? ((onResult) => new IntervisibilityComputation(onResult));
 }
 
+const pendingEnd = new WeakMap<IntervisibilityComputation, ReturnType<typeof setTimeout>>();
+
 export function IntervisibilityLayer(props: {
   options: IntervisibilityLayerOptions;
   camera: MapCamera;
@@ -59,13 +61,26 @@ export function IntervisibilityLayer(props: {
   const computation = useRef<IntervisibilityComputation | undefined>(undefined);
   const painter = useMemo(() => new IntervisibilityPainter(options.color), [options.color]);
   const layer = useMapPainter(painter);
-  // The state of the layer: one computation while the layer is on the map.
+  // The state of the layer: one computation while the layer is on the map. StrictMode's trial
+  // unmount only defers its end, so that a run it started is not started again.
   useEffect(() => {
-    const created = createComputation(() => layer.redraw());
-    computation.current = created;
+    const kept = computation.current;
+    const pending = kept === undefined ? undefined : pendingEnd.get(kept);
+    if (kept !== undefined && pending !== undefined) {
+      clearTimeout(pending);
+      pendingEnd.delete(kept);
+    }
+    const current = kept ?? createComputation(() => layer.redraw());
+    computation.current = current;
     return () => {
-      computation.current = undefined;
-      created.dispose();
+      pendingEnd.set(
+        current,
+        setTimeout(() => {
+          pendingEnd.delete(current);
+          if (computation.current === current) computation.current = undefined;
+          current.dispose();
+        }, 0),
+      );
     };
   }, [layer]);
   useEffect(() => {
