@@ -1,8 +1,9 @@
 // The browser side of bench/pan.ts: a generated map of tens of MB (tiles of 48 KB) imported
 // through the SQLite worker, the map view with the offline-map outlines on, and a scripted
-// one-finger pan through new tiles whose map work per frame and long tasks are measured.
+// one-finger pan through new tiles whose map work per frame and long tasks are measured. The grid
+// scenes put a grid layer on over a base map of their own and time its painter in every frame.
 
-import { StrictMode, useCallback, useState } from 'react';
+import { StrictMode, useCallback, useEffect, useState } from 'react';
 import { createRoot } from 'react-dom/client';
 import { ThemeProvider } from '@mui/material';
 import { HiveInit } from '../src/hive/hive_init';
@@ -25,6 +26,15 @@ import { VectorProvider } from '../src/vector_provider';
 import { vembaTheme } from '../src/vemba';
 import { makeMbtiles, tilesOf, tmsRow } from '../scripts/make_mbtiles';
 import { panMap } from './support/pan_driver';
+import { GridPainter } from '../src/grid/grid_painter';
+import { GRID_BLACK } from '../src/home_map_conditions';
+import {
+  MapPluginLatLonGrid,
+  MapPluginLatLonGridOptions,
+} from '../src/grid/map_plugin_lat_lon_grid';
+import { MapPluginMgrsGrid, MapPluginMgrsGridOptions } from '../src/grid/map_plugin_mgrs_grid';
+import type { MapLayerOptions } from '../src/map_view/map_layer_plugin';
+import { unprojectPixels } from '../src/platform/geo/web_mercator';
 
 const DIRECTORY = '.vemba-bench-pan';
 const ZOOMS = [10, 11, 12, 13, 14];
@@ -33,16 +43,35 @@ const AREA = { west: 5.8, south: 44.8, east: 6.2, north: 45.2 };
 const TILE_BYTES = 48 * 1024;
 
 let controller: MapController | undefined;
+let mapProvider: MapProvider | undefined;
+let client: SqliteClient | undefined;
 let reports = 0;
+/** The layers above the tiles, set by a grid scene. */
+let setLayers: ((layers: MapLayerOptions[]) => void) | undefined;
+/** The grid painters' own time in each frame of the pan, in ms. */
+let painterTimes: number[] = [];
 
-function offlineMap(path: string, area: typeof AREA, zoomMax: number): OfflineMap {
+// Every grid paint is timed: the painter's own work inside the map's frame.
+const paint = GridPainter.prototype.paint;
+GridPainter.prototype.paint = function timed(this: GridPainter, ctx) {
+  const start = performance.now();
+  paint.call(this, ctx);
+  painterTimes.push(performance.now() - start);
+};
+
+function offlineMap(
+  path: string,
+  area: typeof AREA,
+  zoomMax: number,
+  zoomMin = ZOOMS[0],
+): OfflineMap {
   const tiles = tilesOf(area, zoomMax);
   const xs = tiles.map((t) => t.x);
   const rows = tiles.map((t) => tmsRow(zoomMax, t.y));
   return new OfflineMap({
     name: path,
     path,
-    zoomMin: ZOOMS[0],
+    zoomMin,
     zoomMax,
     bounds: new GridBounds(
       new PixelPoint(Math.min(...xs), Math.min(...rows)),
@@ -55,7 +84,16 @@ function offlineMap(path: string, area: typeof AREA, zoomMax: number): OfflineMa
 
 function Assembly(props: { markers: StreamController<CenterMarker> }) {
   const mapProvider = useWatch(MapProvider);
-  const [plugins] = useState(() => [new OfflineMapsPlugin(), new MyPlugin()]);
+  const [plugins] = useState(() => [
+    new OfflineMapsPlugin(),
+    new MapPluginLatLonGrid(),
+    new MapPluginMgrsGrid(),
+    new MyPlugin(),
+  ]);
+  const [layers, updateLayers] = useState<MapLayerOptions[]>([]);
+  useEffect(() => {
+    setLayers = updateLayers;
+  }, []);
   const onPositionChanged = useCallback(
     (center: GeoPoint, zoom: number) => {
       reports++;
@@ -74,7 +112,7 @@ function Assembly(props: { markers: StreamController<CenterMarker> }) {
       layerData={undefined}
       plugins={plugins}
       leadLayers={[new OfflineMapsOptions(mapProvider.offlineMaps)]}
-      layers={[]}
+      layers={layers}
       nonRotatedLayers={[new MyPluginOptions(undefined)]}
       onPositionChanged={onPositionChanged}
       centerMarkerStream={props.markers.stream}
@@ -85,12 +123,30 @@ function Assembly(props: { markers: StreamController<CenterMarker> }) {
 
 const frame = () => new Promise<number>((r) => requestAnimationFrame(r));
 
+/** Resolves once the map has drawn every tile it asked for. */
+function rendered(): Promise<void> {
+  return new Promise<void>((resolve) => {
+    controller!.map.once('rendercomplete', () => resolve());
+    controller!.map.render();
+  });
+}
+
+/** A grid scene: the grid of a coordinate type at a place and zoom. */
+export interface GridScene {
+  type: 'utm' | 'latlon';
+  lat: number;
+  lon: number;
+  zoom: number;
+}
+
+let sceneCount = 0;
+
 const bench = {
   /** Generates and imports the map, mounts the view; the file's size in bytes. */
   async setUp(): Promise<number> {
     const root = await navigator.storage.getDirectory();
     await root.removeEntry(DIRECTORY, { recursive: true }).catch(() => {});
-    const client = new SqliteClient({ directory: DIRECTORY });
+    client = new SqliteClient({ directory: DIRECTORY });
     setMapFiles(client);
     const bytes = await makeMbtiles({
       zooms: ZOOMS,
@@ -103,7 +159,6 @@ const bench = {
     await hive.init();
     // The pan starts at the map's north-west and heads south-east, into tiles not read yet.
     hive.userConfiguration.updateBasic(new GeoPoint(45.15, 5.85), 14);
-    let mapProvider: MapProvider | undefined;
     const providers = [
       provide(VectorProvider, () => new VectorProvider(hive)),
       provide(MapProvider, (scope) => {
@@ -139,10 +194,55 @@ const bench = {
       }
     }
     await mapProvider.updateOfflineMap({ map: offlineMap('pan', AREA, 14) });
-    await new Promise<void>((resolve) => {
-      controller!.map.once('rendercomplete', () => resolve());
-      controller!.map.render();
+    await rendered();
+    return bytes.length;
+  },
+
+  /**
+   * Puts the grid of the scene on at its place and zoom over a base map of its own, which covers
+   * what a pan of `ms` milliseconds shows at that zoom (the previous scene's map is removed).
+   * Gives the map file's size in bytes.
+   */
+  async setUpGrid(scene: GridScene, ms: number): Promise<number> {
+    const zoom = Math.floor(scene.zoom);
+    const path = `grid-${++sceneCount}`;
+    // The view moves 6 pixels a frame south-east; a frame is at least 1/60 s.
+    const travel = (6 * 60 * ms) / 1000;
+    const size = controller!.camera.size;
+    const world = 256 * 2 ** zoom;
+    const c = controller!.camera.project(new GeoPoint(scene.lat, scene.lon), zoom);
+    const clampY = (y: number) => Math.min(world - 1, Math.max(1, y));
+    const nw = unprojectPixels(new PixelPoint(c.x - size.x, clampY(c.y - size.y)), zoom);
+    const se = unprojectPixels(
+      new PixelPoint(c.x + travel + size.x, clampY(c.y + travel + size.y)),
+      zoom,
+    );
+    const area = {
+      west: Math.max(-180, nw.longitude),
+      east: Math.min(180, se.longitude),
+      north: nw.latitude,
+      south: se.latitude,
+    };
+    const bytes = await makeMbtiles({
+      zooms: [zoom],
+      area,
+      tileBytes: TILE_BYTES,
+      noElevationTable: true,
     });
+    await client!.importFile(path, new File([bytes as Uint8Array<ArrayBuffer>], `${path}.mbtiles`));
+    const previous = mapProvider!.offlineMap;
+    await mapProvider!.updateOfflineMap({ map: offlineMap(path, area, zoom, zoom) });
+    if (previous && previous.path !== 'pan') {
+      await mapProvider!.removeOfflineMap(previous);
+      await client!.delete(previous.path);
+    }
+    const Options = scene.type === 'utm' ? MapPluginMgrsGridOptions : MapPluginLatLonGridOptions;
+    setLayers!([new Options(GRID_BLACK, GRID_BLACK)]);
+    controller!.camera.move(new GeoPoint(scene.lat, scene.lon), scene.zoom);
+    // The new description reaches the map at the next commit; then its first tiles are drawn.
+    await frame();
+    await frame();
+    await rendered();
     return bytes.length;
   },
 
@@ -150,10 +250,13 @@ const bench = {
    * Pans with one finger for `ms` milliseconds towards the south-east, through tiles never shown
    * before (see `panMap`), and counts the position reports meanwhile.
    */
-  async pan(ms: number): Promise<{ work: number[]; longTasks: number[]; reports: number }> {
+  async pan(
+    ms: number,
+  ): Promise<{ work: number[]; painter: number[]; longTasks: number[]; reports: number }> {
     const startReports = reports;
+    painterTimes = [];
     const figures = await panMap(controller!.map, ms);
-    return { ...figures, reports: reports - startReports };
+    return { ...figures, painter: painterTimes, reports: reports - startReports };
   },
 };
 

@@ -14,6 +14,8 @@ import {
   IntervisibilityLayerOptions,
   IntervisibilityPlugin,
 } from './map_view/intervisibility_layer';
+import { MapPluginLatLonGrid, MapPluginLatLonGridOptions } from './grid/map_plugin_lat_lon_grid';
+import { MapPluginMgrsGrid, MapPluginMgrsGridOptions } from './grid/map_plugin_mgrs_grid';
 import { MyPlugin, MyPluginOptions } from './map_view/my_plugin';
 import { OfflineMapsOptions, OfflineMapsPlugin } from './map_view/offline_maps_layer';
 import type { QfeProvider } from './qfe_app/qfe_provider';
@@ -46,10 +48,11 @@ export function homePlugins(): MapLayerPlugin[] {
     new OfflineMapsPlugin(),
     new ElevationPlugin(),
     new IntervisibilityPlugin(),
-    // QfeElevationPlugin, MapPluginLatLonGrid,
-    // MapPluginMgrsGrid, MyPolylinePlugin, MarkerPlugin, QfePlugin, LocationPlugin,
-    // MesurePlugin, SelectAreaPlugin, PolylineDrawPlugin and DragMarkerPlugin join here, in
-    // this order, as they land.
+    // QfeElevationPlugin joins here.
+    new MapPluginLatLonGrid(),
+    new MapPluginMgrsGrid(),
+    // MyPolylinePlugin, MarkerPlugin, QfePlugin, LocationPlugin, MesurePlugin, SelectAreaPlugin,
+    // PolylineDrawPlugin and DragMarkerPlugin join here, in this order, as they land.
     new MyPlugin(),
   ];
 }
@@ -83,10 +86,19 @@ export const homeLayerRows: readonly LayerRow[] = [
     when: (c) => c.elevationColours,
     options: (c) => new ElevationLayerOptions(c.elevationProvider(), c.hypso(), c.overlayOpacity),
   },
+  // The QFE elevation bands (row 2) join here.
   {
     when: (c) => c.lineOfSight,
     options: (c) =>
       new IntervisibilityLayerOptions(c.elevationProvider(), c.layers.subLayer.intervisibility),
+  },
+  {
+    when: (c) => c.latLonGrid,
+    options: (c) => new MapPluginLatLonGridOptions(c.gridColor, c.gridColor),
+  },
+  {
+    when: (c) => c.mgrsGrid,
+    options: (c) => new MapPluginMgrsGridOptions(c.gridColor, c.gridColor),
   },
 ];
 

@@ -119,11 +119,11 @@ export interface Mounted {
   unmount(): Promise<void>;
 }
 
-/** Layers above the tiles, made from the map state at each rebuild, with their plug-ins. */
-export interface ExtraLayers {
-  plugins: MapLayerPlugin[];
-  layers(map: MapProvider): MapLayerOptions[];
-}
+/** Layers above the tiles, described anew at every build from the shared state. */
+export type HarnessLayers = (state: {
+  map: MapProvider;
+  settings: SettingsProvider;
+}) => MapLayerOptions[];
 
 /** The map assembly of the main screen, reduced to what the map view needs. */
 function MapAssembly(props: {
@@ -131,16 +131,13 @@ function MapAssembly(props: {
   reports: { center: GeoPoint; zoom: number }[];
   onController: (c: MapController) => void;
   closePanel: () => void;
-  extra?: ExtraLayers;
+  plugins: readonly MapLayerPlugin[];
+  layers: HarnessLayers | undefined;
 }) {
   const mapProvider = useWatch(MapProvider);
   useWatch(VectorProvider);
-  useWatch(SettingsProvider);
-  const [plugins] = useState(() => [
-    new OfflineMapsPlugin(),
-    ...(props.extra?.plugins ?? []),
-    new MyPlugin(),
-  ]);
+  const settings = useWatch(SettingsProvider);
+  const [plugins] = useState(() => [new OfflineMapsPlugin(), ...props.plugins, new MyPlugin()]);
   const { reports } = props;
   const onPositionChanged = useCallback(
     (center: GeoPoint, zoom: number) => {
@@ -165,7 +162,7 @@ function MapAssembly(props: {
       layerData={layerData}
       plugins={plugins}
       leadLayers={lead}
-      layers={props.extra?.layers(mapProvider) ?? []}
+      layers={props.layers?.({ map: mapProvider, settings }) ?? []}
       nonRotatedLayers={[new MyPluginOptions(mapProvider.elevationProvider, props.closePanel)]}
       onPositionChanged={onPositionChanged}
       centerMarkerStream={props.markers.stream}
@@ -197,14 +194,18 @@ export async function phoneHive(center: GeoPoint, zoom: number): Promise<HiveIni
   return hive;
 }
 
-/** Mounts the map at a centre and zoom, offline switch on when a map is given. */
+/**
+ * Mounts the map at a centre and zoom, offline switch on when a map is given, with the layers of
+ * further plug-ins when given (between the outlines' and the controls' plug-ins).
+ */
 export async function mountMap(options: {
   center: GeoPoint;
   zoom: number;
   map?: OfflineMap;
   overlay?: OfflineMap;
   offline?: boolean;
-  extra?: ExtraLayers;
+  plugins?: readonly MapLayerPlugin[];
+  layers?: HarnessLayers;
 }): Promise<Mounted> {
   const hive = await phoneHive(options.center, options.zoom);
   const host = document.createElement('div');
@@ -232,7 +233,8 @@ export async function mountMap(options: {
             reports={reports}
             onController={(c) => (controller = c)}
             closePanel={() => closePanel.count++}
-            extra={options.extra}
+            plugins={options.plugins ?? []}
+            layers={options.layers}
           />
         </ProviderScope>
       </ThemeProvider>

@@ -60,14 +60,12 @@ async function mountLineOfSight(zoom = 13) {
     center: observer,
     zoom,
     map: hills,
-    extra: {
-      plugins: [new IntervisibilityPlugin()],
-      layers: (map) => {
-        const settings = map.layers.subLayer.intervisibility;
-        return settings.intervisibility
-          ? [new IntervisibilityLayerOptions(map.elevationProvider, settings)]
-          : [];
-      },
+    plugins: [new IntervisibilityPlugin()],
+    layers: ({ map }) => {
+      const settings = map.layers.subLayer.intervisibility;
+      return settings.intervisibility
+        ? [new IntervisibilityLayerOptions(map.elevationProvider, settings)]
+        : [];
     },
   });
   mounted = m;

@@ -43,10 +43,8 @@ async function mountTint(center: GeoPoint, zoom: number, opacity: number) {
     center: whole,
     zoom,
     map: hills,
-    extra: {
-      plugins: [new ElevationPlugin()],
-      layers: (map) => [new ElevationLayerOptions(map.elevationProvider, hypso, opacity)],
-    },
+    plugins: [new ElevationPlugin()],
+    layers: ({ map }) => [new ElevationLayerOptions(map.elevationProvider, hypso, opacity)],
   });
   await settle(mounted.controller);
   const layer = mounted.controller.map
