@@ -7,7 +7,9 @@
 //
 // Run with `npx tsx bench/los.ts [--runs 12]`.
 
+import * as path from 'node:path';
 import { openBenchPage } from './support/bench_browser';
+import { WORK } from './support/native_maps';
 import { startDevServer } from './support/dev_server';
 import { percentile, report } from './support/verdict';
 import type { LosFigures } from './los_page';
@@ -20,6 +22,7 @@ const TASK_BUDGET_MS = 50;
 interface Bench {
   setUp(): Promise<number>;
   run(centers: [number, number][], radius: number, n: number, zoom: number): Promise<LosFigures>;
+  showLast(): Promise<void>;
   finish(): Promise<void>;
 }
 
@@ -54,6 +57,10 @@ async function main(): Promise<void> {
       ([c]) => (window as unknown as { bench: Bench }).bench.run(c, 5000, 90, 14),
       [centers(runs)] as const,
     );
+    // The last result as drawn, to be looked at.
+    const shot = path.join(WORK, 'los_last_result.png');
+    await page.evaluate(() => (window as unknown as { bench: Bench }).bench.showLast());
+    await page.screenshot({ path: shot });
     await page.evaluate(() => (window as unknown as { bench: Bench }).bench.finish());
 
     const later = f.totals.slice(1);
@@ -77,6 +84,7 @@ async function main(): Promise<void> {
     console.log(`Main-thread tasks over ${TASK_BUDGET_MS} ms during the requests: ${f.longTasks}`);
     report('longest task during the requests', f.longestTask, ' ms', { max: TASK_BUDGET_MS }, 0);
     console.log(`Visible cells per run: ${f.visible.join(', ')}`);
+    console.log(`Last result: ${shot}`);
   } finally {
     await close();
     await server.close();

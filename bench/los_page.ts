@@ -10,7 +10,7 @@ import { IntervisibilityWorkerClient } from '../src/elevation/intervisibility/in
 import { IsolateIntervisibility } from '../src/elevation/intervisibility/isolate_intervisibility';
 import { setIntervisibilityComputation } from '../src/map_view/intervisibility_layer';
 import { GeoPoint } from '../src/platform/geo/geo_types';
-import { mountBenchHome, type BenchHome } from './support/bench_home';
+import { mountBenchHome, renderComplete, type BenchHome } from './support/bench_home';
 
 const DIRECTORY = '.vemba-bench-los';
 
@@ -112,6 +112,13 @@ const bench = {
     }
     worker.dispose();
     return figures;
+  },
+
+  /** Moves the map onto the last result, at zoom 13, and waits for it to be drawn. */
+  async showLast(): Promise<void> {
+    const settings = home.map.layers.subLayer.intervisibility;
+    home.controller.camera.move(settings.center!, 13);
+    await renderComplete(home.controller);
   },
 
   async finish(): Promise<void> {
