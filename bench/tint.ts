@@ -7,8 +7,10 @@
 //   work of a tile in the SQLite worker apart (its read, decoding and packing);
 // - a 5 s pan through new tiles at zoom 13 with the colours on: the map's own work per frame and
 //   the long tasks.
-// Targets: a screen within 500 ms, about a tap's response; the pan budget of every pan figure
-// (map work per frame p95 ≤ 8 ms, no task over 50 ms).
+// Targets: a screen within 500 ms of the tap on the switch, so that the colours come as its answer
+// (a tenth of a second reads as at once, a second as a wait); a phone screen holds 15 to 24 tiles
+// of 256 logical pixels, which leaves the worker about 20 ms a tile. The pan: the budget of every
+// pan figure (map work per frame p95 ≤ 8 ms, no task over 50 ms).
 //
 // Run with `npx tsx bench/tint.ts [--runs 3] [--seconds 5] [--scale 2.625]`.
 

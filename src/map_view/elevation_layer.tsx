@@ -44,6 +44,18 @@ export class ElevationPlugin implements MapLayerPlugin {
   }
 }
 
+let webgl: boolean | undefined;
+
+/** Whether the browser draws with WebGL (asked once); without it the tint shows nothing. */
+function webglAvailable(): boolean {
+  if (webgl === undefined) {
+    const gl = document.createElement('canvas').getContext('webgl');
+    webgl = gl !== null;
+    gl?.getExtension('WEBGL_lose_context')?.loseContext();
+  }
+  return webgl;
+}
+
 /** Shows the options' tiles (nothing without an elevation provider) at their opacity. */
 function apply(layer: ElevationTintLayer, options: ElevationLayerOptions): void {
   const tiles = options.tileProvider;
@@ -62,7 +74,8 @@ function ElevationLayer(props: { options: ElevationLayerOptions }) {
     if (layer.current !== undefined) apply(layer.current, options);
   }, [options]);
   useEffect(() => {
-    if (slot === undefined) return;
+    // A map without the tint rather than no map at all.
+    if (slot === undefined || !webglAvailable()) return;
     const created = new ElevationTintLayer(hypso, tileSize);
     apply(created, latest.current);
     slot.controller.addLayer(created, slot.place);

@@ -14,7 +14,7 @@ import {
 import { PainterLayer } from '../../src/map_view/map_painter';
 import { GeoPoint } from '../../src/platform/geo/geo_types';
 import { along, cellOf, observer } from './terrain_view';
-import { frame, importMap, mountMap, screenshot, settle, until, type Mounted } from './map_harness';
+import { importMap, mountMap, screenshot, settle, until, type Mounted } from './map_harness';
 
 let hills: OfflineMap;
 let mounted: Mounted | undefined;
@@ -116,8 +116,7 @@ describe('the line-of-sight layer', () => {
 
     // Moving and zooming start nothing; the squares stay on their ground.
     m.controller.camera.move(along(0.8), 12.4);
-    await frame();
-    await frame();
+    await settle(m.controller);
     expect(near(drawnAt(m, along(0.6)), GREEN)).toBe(true);
     expect(near(drawnAt(m, along(1.4)), NOTHING)).toBe(true);
     expect(live()!.results).toBe(1);
@@ -138,26 +137,21 @@ describe('the line-of-sight layer', () => {
     const cell = new GeoPoint(grid.latitudes[j]!, grid.longitudes[i]!);
     // Half a step from it: inside its square of 125 m, outside one of 62.5 m.
     const aside = new GeoPoint(cell.latitude + 0.0004, cell.longitude);
-    expect(near(drawnAt(m, aside), GREEN)).toBe(true);
+    await until(() => near(drawnAt(m, aside), GREEN));
 
     // The shared settings are changed in place, as the waypoint panel does.
     settings.radius = 2500;
     show(m, settings);
-    await frame();
-    await frame();
     // The old cells at their own places, with squares half as wide.
+    await until(() => near(drawnAt(m, aside), NOTHING));
     expect(near(drawnAt(m, cell), GREEN)).toBe(true);
-    expect(near(drawnAt(m, aside), NOTHING)).toBe(true);
     settings.nbPoints = 50;
     show(m, settings);
-    await frame();
-    await frame();
-    expect(near(drawnAt(m, cell), NOTHING)).toBe(true);
+    await until(() => near(drawnAt(m, cell), NOTHING));
+    expect(live()!.results).toBe(1);
     release();
     await until(() => live()!.results === 2, 10_000);
-    await frame();
-    await frame();
-    expect(near(drawnAt(m, along(0.3)), GREEN)).toBe(true);
+    await until(() => near(drawnAt(m, along(0.3)), GREEN));
     expect(live()!.computation.grid!.columns).toBe(101);
   });
 
@@ -167,15 +161,25 @@ describe('the line-of-sight layer', () => {
     show(m, settings);
     await until(() => live()?.results === 1, 10_000);
     const first = live();
+    const painters = m.controller.map
+      .getLayers()
+      .getArray()
+      .filter((l) => l instanceof PainterLayer).length;
+    await until(() => near(drawnAt(m, along(0.3)), GREEN));
     settings.intervisibility = false;
     show(m, settings);
-    await frame();
-    expect(near(drawnAt(m, along(0.3)), NOTHING)).toBe(true);
+    // The layer leaves the map with its drawing.
+    await until(
+      () =>
+        m.controller.map
+          .getLayers()
+          .getArray()
+          .filter((l) => l instanceof PainterLayer).length ===
+        painters - 1,
+    );
     settings.intervisibility = true;
     show(m, settings);
     await until(() => live() !== first && live()?.results === 1, 10_000);
-    await frame();
-    await frame();
-    expect(near(drawnAt(m, along(0.3)), GREEN)).toBe(true);
+    await until(() => near(drawnAt(m, along(0.3)), GREEN));
   });
 });
