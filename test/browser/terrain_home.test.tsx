@@ -94,7 +94,9 @@ describe('terrain layers on the main screen', () => {
     const canvas = los.render(null).querySelector('canvas')!;
     const seen = () => {
       const at = home!.controller.camera.latLngToScreen(along(0.6));
-      const ratio = canvas.width / canvas.clientWidth;
+      // Nothing drawn before the layer's first frame.
+      if (canvas.width === 0) return 0;
+      const ratio = canvas.width / home!.controller.map.getSize()![0]!;
       return canvas.getContext('2d')!.getImageData(at.x * ratio, at.y * ratio, 1, 1).data[3]!;
     };
     await until(() => seen() > 140, 10_000);
