@@ -16,9 +16,13 @@ export interface PanFigures {
 /**
  * Pans for `ms` milliseconds towards the south-east, 6 pixels a frame: the finger moves up and
  * to the left from near the bottom-right corner (past the screen's edge, as the map only counts
- * the moves).
+ * the moves). `onFrameStart` runs as each map frame begins.
  */
-export async function panMap(map: OlMap, ms: number): Promise<PanFigures> {
+export async function panMap(
+  map: OlMap,
+  ms: number,
+  onFrameStart: () => void = () => {},
+): Promise<PanFigures> {
   const viewport = map.getViewport()!;
   const box = viewport.getBoundingClientRect();
   const send = (type: string, x: number, y: number) =>
@@ -41,7 +45,10 @@ export async function panMap(map: OlMap, ms: number): Promise<PanFigures> {
   });
   observer.observe({ type: 'longtask' });
   let renderStart = 0;
-  const onPrecompose = () => (renderStart = performance.now());
+  const onPrecompose = () => {
+    renderStart = performance.now();
+    onFrameStart();
+  };
   // Registered after the map view's own listener: its microtask runs after the layers'.
   const onPostrender = () =>
     queueMicrotask(() => {
