@@ -25,6 +25,7 @@ import { MainApp, vembaProviders } from '../src/vemba';
 import { makeMbtiles, type Area } from '../scripts/make_mbtiles';
 import { generatedOfflineMap } from '../test/support/generated_map';
 import { CoordinatesType } from '../src/coordinates_type';
+import { panMap } from './support/pan_driver';
 import { GridPainter } from '../src/grid/grid_painter';
 import { LayersType } from '../src/layers';
 import { PixelPoint } from '../src/platform/geo/geo_types';
@@ -252,64 +253,15 @@ const bench = {
     longTasks: number[];
     reports: number;
   }> {
-    const map = controller!.map;
-    const viewport = map.getViewport()!;
-    const box = viewport.getBoundingClientRect();
-    const send = (type: string, x: number, y: number) =>
-      viewport.dispatchEvent(
-        new PointerEvent(type, {
-          pointerId: 1,
-          pointerType: 'touch',
-          isPrimary: true,
-          clientX: box.left + x,
-          clientY: box.top + y,
-          buttons: type === 'pointerup' ? 0 : 1,
-          bubbles: true,
-          cancelable: true,
-        }),
-      );
-    const work: number[] = [];
-    const longTasks: number[] = [];
-    const observer = new PerformanceObserver((list) => {
-      for (const entry of list.getEntries()) longTasks.push(entry.duration);
-    });
-    observer.observe({ type: 'longtask' });
-    let renderStart = 0;
     const react: number[] = [];
     let frames = 0;
-    const onPrecompose = () => {
-      renderStart = performance.now();
+    const startReports = reports;
+    painterTimes = [];
+    const { work, longTasks } = await panMap(controller!.map, ms, () => {
       // The renders since the previous frame began belong to that frame.
       if (frames++ > 0) react.push(reactWork);
       reactWork = 0;
-    };
-    // Registered after the map view's own listener: its microtask runs after the layers'.
-    const onPostrender = () =>
-      queueMicrotask(() => {
-        if (renderStart > 0) work.push(performance.now() - renderStart);
-        renderStart = 0;
-      });
-    map.on('precompose', onPrecompose);
-    map.on('postrender', onPostrender);
-    const startReports = reports;
-    painterTimes = [];
-    // The finger moves up and to the left, 6 pixels a frame (past the screen's edge, as the
-    // map only counts the moves): the map goes south-east.
-    let x = box.width - 20;
-    let y = box.height - 20;
-    send('pointerdown', x, y);
-    const started = performance.now();
-    while (performance.now() - started < ms) {
-      x -= 6;
-      y -= 6;
-      send('pointermove', x, y);
-      await frame();
-    }
-    send('pointerup', x, y);
-    await frame();
-    map.un('precompose', onPrecompose);
-    map.un('postrender', onPostrender);
-    observer.disconnect();
+    });
     return { work, react, painter: painterTimes, longTasks, reports: reports - startReports };
   },
 };

@@ -9,6 +9,11 @@ import type { HomePageState } from './home_page_state';
 import type { Layers } from './layers';
 import type { MapProvider } from './map_provider';
 import type { MapLayerOptions, MapLayerPlugin } from './map_view/map_layer_plugin';
+import { ElevationLayerOptions, ElevationPlugin } from './map_view/elevation_layer';
+import {
+  IntervisibilityLayerOptions,
+  IntervisibilityPlugin,
+} from './map_view/intervisibility_layer';
 import { MapPluginLatLonGrid, MapPluginLatLonGridOptions } from './grid/map_plugin_lat_lon_grid';
 import { MapPluginMgrsGrid, MapPluginMgrsGridOptions } from './grid/map_plugin_mgrs_grid';
 import { coordinatesCard } from './map_view/coordinates_widget';
@@ -48,7 +53,9 @@ export interface HomeMapContext extends HomeMapConditions {
 export function homePlugins(): MapLayerPlugin[] {
   return [
     new OfflineMapsPlugin(),
-    // ElevationPlugin, IntervisibilityPlugin and QfeElevationPlugin join here, in this order.
+    new ElevationPlugin(),
+    new IntervisibilityPlugin(),
+    // QfeElevationPlugin joins here.
     new MapPluginLatLonGrid(),
     new MapPluginMgrsGrid(),
     // MyPolylinePlugin, MarkerPlugin, QfePlugin, LocationPlugin and MesurePlugin join here, in
@@ -85,6 +92,16 @@ export interface LayerRow {
  * 12. tap drawing: `c.tapDrawing`; 13. vertex handles: `c.vertexHandles`.
  */
 export const homeLayerRows: readonly LayerRow[] = [
+  {
+    when: (c) => c.elevationColours,
+    options: (c) => new ElevationLayerOptions(c.elevationProvider(), c.hypso(), c.overlayOpacity),
+  },
+  // The QFE elevation bands (row 2) join here.
+  {
+    when: (c) => c.lineOfSight,
+    options: (c) =>
+      new IntervisibilityLayerOptions(c.elevationProvider(), c.layers.subLayer.intervisibility),
+  },
   {
     when: (c) => c.latLonGrid,
     options: (c) => new MapPluginLatLonGridOptions(c.gridColor, c.gridColor),

@@ -55,6 +55,12 @@ export class CountingMapFiles implements MapFiles {
   sampleElevation(...args: Parameters<MapFiles['sampleElevation']>) {
     return this.inner.sampleElevation(...args);
   }
+  tintTile(...args: Parameters<MapFiles['tintTile']>) {
+    return this.inner.tintTile(...args);
+  }
+  peaks(...args: Parameters<MapFiles['peaks']>) {
+    return this.inner.peaks(...args);
+  }
   exists(path: string) {
     return this.inner.exists(path);
   }
