@@ -3,6 +3,7 @@
 // screen assembles it, in a phone-sized box.
 
 import { StrictMode, useCallback, useState } from 'react';
+import type { ReactNode } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { page } from 'vitest/browser';
 import { decode } from 'fast-png';
@@ -17,9 +18,10 @@ import { GeoPoint, GridBounds, PixelPoint } from '../../src/platform/geo/geo_typ
 import { MyMap } from '../../src/map_view/my_map';
 import { MyPlugin, MyPluginOptions } from '../../src/map_view/my_plugin';
 import { OfflineMapsOptions, OfflineMapsPlugin } from '../../src/map_view/offline_maps_layer';
-import type { MapLayerOptions } from '../../src/map_view/map_layer_plugin';
+import type { MapLayerOptions, MapLayerPlugin } from '../../src/map_view/map_layer_plugin';
 import { MemoryDocuments } from '../../src/platform/documents/memory_documents';
 import { ProviderScope, provide, useRead, useWatch } from '../../src/platform/provider_scope';
+import type { ProviderDefinition } from '../../src/platform/provider_scope';
 import { setMapFiles, type MapFiles } from '../../src/platform/sqlite/map_files';
 import { SqliteClient } from '../../src/platform/sqlite/sqlite_client';
 import { StreamController } from '../../src/platform/stream';
@@ -115,6 +117,7 @@ export async function importMap(path: string, options: MbtilesOptions): Promise<
 
 export interface Mounted {
   root: Root;
+  hive: HiveInit;
   host: HTMLDivElement;
   state: {
     map: MapProvider;
@@ -135,11 +138,13 @@ function MapAssembly(props: {
   reports: { center: GeoPoint; zoom: number }[];
   onController: (c: MapController) => void;
   closePanel: () => void;
+  plugins: readonly MapLayerPlugin[];
+  layers: (map: MapProvider) => MapLayerOptions[];
 }) {
   const mapProvider = useWatch(MapProvider);
   useWatch(VectorProvider);
   useWatch(SettingsProvider);
-  const [plugins] = useState(() => [new OfflineMapsPlugin(), new MyPlugin()]);
+  const [plugins] = useState(() => [new OfflineMapsPlugin(), ...props.plugins, new MyPlugin()]);
   const { reports } = props;
   const onPositionChanged = useCallback(
     (center: GeoPoint, zoom: number) => {
@@ -164,7 +169,7 @@ function MapAssembly(props: {
       layerData={layerData}
       plugins={plugins}
       leadLayers={lead}
-      layers={[]}
+      layers={props.layers(mapProvider)}
       nonRotatedLayers={[new MyPluginOptions(mapProvider.elevationProvider, props.closePanel)]}
       onPositionChanged={onPositionChanged}
       centerMarkerStream={props.markers.stream}
@@ -189,11 +194,22 @@ export async function mountMap(options: {
   map?: OfflineMap;
   overlay?: OfflineMap;
   offline?: boolean;
+  /** Plug-ins listed after the outlines' one and before the control layer's. */
+  plugins?: readonly MapLayerPlugin[];
+  /** The layers above the tiles, made at each build of the map. */
+  layers?: (map: MapProvider) => MapLayerOptions[];
+  /** More shared state objects, made with the storage facade. */
+  providers?: (hive: HiveInit) => ProviderDefinition<unknown>[];
+  /** Around the map and its state (a page stack, buttons beside the map). */
+  wrap?: (map: ReactNode) => ReactNode;
+  /** The documents directory of the storage (a later run of the same storage). */
+  documents?: MemoryDocuments;
 }): Promise<Mounted> {
   await mapFiles();
   await page.viewport(WIDTH, HEIGHT);
   document.body.style.margin = '0';
-  const hive = new HiveInit({ documents: () => new MemoryDocuments(), lock: noStoreLock });
+  const documents = options.documents ?? new MemoryDocuments();
+  const hive = new HiveInit({ documents: () => documents, lock: noStoreLock });
   await hive.init();
   const settings = hive.userConfiguration;
   settings.updateBasic(options.center, options.zoom);
@@ -211,18 +227,24 @@ export async function mountMap(options: {
     provide(MapProvider, (scope) => new MapProvider(hive, scope.read(VectorProvider))),
     provide(CenterOnProvider, () => new CenterOnProvider()),
     provide(SettingsProvider, () => new SettingsProvider()),
+    ...(options.providers?.(hive) ?? []),
   ];
+  const wrap = options.wrap ?? ((map: ReactNode) => map);
   root.render(
     <StrictMode>
       <ThemeProvider theme={vembaTheme('en')}>
         <ProviderScope providers={providers}>
           <Grab onState={(s) => (state = s)} />
-          <MapAssembly
-            markers={markers}
-            reports={reports}
-            onController={(c) => (controller = c)}
-            closePanel={() => closePanel.count++}
-          />
+          {wrap(
+            <MapAssembly
+              markers={markers}
+              reports={reports}
+              onController={(c) => (controller = c)}
+              closePanel={() => closePanel.count++}
+              plugins={options.plugins ?? []}
+              layers={options.layers ?? (() => [])}
+            />,
+          )}
         </ProviderScope>
       </ThemeProvider>
     </StrictMode>,
@@ -235,6 +257,7 @@ export async function mountMap(options: {
   await settle();
   return {
     root,
+    hive,
     host,
     state: s,
     controller: controller!,
