@@ -73,10 +73,20 @@ describe('first visit, then offline', () => {
 
 describe('the main screen', () => {
   it.each([
-    ['phone', 'en-GB', PHONE, ['North up', 'Zoom in', 'Zoom out', 'Settings']],
-    ['phone', 'fr-FR', PHONE, ['Nord en haut', 'Zoom avant', 'Zoom arrière', 'Paramètres']],
-    ['wide', 'en-GB', WIDE, ['North up', 'Zoom in', 'Zoom out', 'Settings']],
-    ['wide', 'fr-FR', WIDE, ['Nord en haut', 'Zoom avant', 'Zoom arrière', 'Paramètres']],
+    ['phone', 'en-GB', PHONE, ['Settings', 'Layers', 'North up', 'Zoom in', 'Zoom out']],
+    [
+      'phone',
+      'fr-FR',
+      PHONE,
+      ['Paramètres', 'Calques', 'Nord en haut', 'Zoom avant', 'Zoom arrière'],
+    ],
+    ['wide', 'en-GB', WIDE, ['Settings', 'Layers', 'North up', 'Zoom in', 'Zoom out']],
+    [
+      'wide',
+      'fr-FR',
+      WIDE,
+      ['Paramètres', 'Calques', 'Nord en haut', 'Zoom avant', 'Zoom arrière'],
+    ],
   ] as const)(
     'on a %s in %s: every button named, the page language set, no serious axe violation',
     async (label, locale, device, names) => {

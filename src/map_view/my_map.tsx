@@ -44,26 +44,42 @@ export interface MyMapProps {
 
 const pendingDisposal = new WeakMap<MapController, ReturnType<typeof setTimeout>>();
 
+// A number per plug-in class: the owner makes new plug-in objects at every build, and the list may
+// gain plug-ins, but a layer made by the same kind of plug-in is the same layer.
+const pluginKinds = new WeakMap<object, number>();
+let lastPluginKind = 0;
+
+function pluginKind(plugin: MapLayerPlugin): number {
+  const type = (plugin as object).constructor;
+  let kind = pluginKinds.get(type);
+  if (kind === undefined) {
+    kind = ++lastPluginKind;
+    pluginKinds.set(type, kind);
+  }
+  return kind;
+}
+
 function layerViews(
   slot: MapLayerSlotName,
   options: readonly MapLayerOptions[],
   plugins: readonly MapLayerPlugin[],
   controller: MapController,
 ): ReactNode[] {
-  // Keys by plug-in and rank among its own layers, so that a layer keeps its view across
-  // rebuilds while the others come and go. Each view learns its place in the layer order, where
-  // its painters join the map.
+  // Keys by the kind of plug-in and rank among its own layers, so that a layer keeps its view (and
+  // the map layers and sources it holds) across rebuilds while the others come and go. Each view
+  // learns its place in the layer order, where its painters join the map.
   const counts = new Map<number, number>();
   const views: ReactNode[] = [];
   const { camera, rebuildStream } = controller;
   options.forEach((o, order) => {
-    const at = plugins.findIndex((p) => p.supportsLayer(o));
-    if (at < 0) return;
-    const rank = counts.get(at) ?? 0;
-    counts.set(at, rank + 1);
+    const plugin = plugins.find((p) => p.supportsLayer(o));
+    if (plugin === undefined) return;
+    const kind = pluginKind(plugin);
+    const rank = counts.get(kind) ?? 0;
+    counts.set(kind, rank + 1);
     views.push(
-      <MapLayerSlotContext.Provider key={`${at}:${rank}`} value={controller.slot(slot, order)}>
-        {plugins[at]!.createLayer(o, camera, rebuildStream)}
+      <MapLayerSlotContext.Provider key={`${kind}:${rank}`} value={controller.slot(slot, order)}>
+        {plugin.createLayer(o, camera, rebuildStream)}
       </MapLayerSlotContext.Provider>,
     );
   });
