@@ -73,19 +73,45 @@ describe('first visit, then offline', () => {
 
 describe('the main screen', () => {
   it.each([
-    ['phone', 'en-GB', PHONE, ['Settings', 'Layers', 'North up', 'Zoom in', 'Zoom out']],
+    [
+      'phone',
+      'en-GB',
+      PHONE,
+      ['Settings', 'Layers', 'Location', 'Measure', 'North up', 'Zoom in', 'Zoom out'],
+    ],
     [
       'phone',
       'fr-FR',
       PHONE,
-      ['Paramètres', 'Calques', 'Nord en haut', 'Zoom avant', 'Zoom arrière'],
+      [
+        'Paramètres',
+        'Calques',
+        'Position',
+        'Mesurer',
+        'Nord en haut',
+        'Zoom avant',
+        'Zoom arrière',
+      ],
     ],
-    ['wide', 'en-GB', WIDE, ['Settings', 'Layers', 'North up', 'Zoom in', 'Zoom out']],
+    [
+      'wide',
+      'en-GB',
+      WIDE,
+      ['Settings', 'Layers', 'Location', 'Measure', 'North up', 'Zoom in', 'Zoom out'],
+    ],
     [
       'wide',
       'fr-FR',
       WIDE,
-      ['Paramètres', 'Calques', 'Nord en haut', 'Zoom avant', 'Zoom arrière'],
+      [
+        'Paramètres',
+        'Calques',
+        'Position',
+        'Mesurer',
+        'Nord en haut',
+        'Zoom avant',
+        'Zoom arrière',
+      ],
     ],
   ] as const)(
     'on a %s in %s: every button named, the page language set, no serious axe violation',

@@ -7,6 +7,10 @@ import type { ElevationProvider } from './elevation/elevation_provider';
 import type { HypsoProvider } from './elevation/hypso_provider';
 import type { HomePageState } from './home_page_state';
 import type { Layers } from './layers';
+import { LocationLayerOptions } from './location/location_layer_options';
+import { LocationPlugin } from './location/location_plugin';
+import { MesureLayerOptions } from './mesure/mesure_layer_options';
+import { MesurePlugin } from './mesure/mesure_plugin';
 import type { MapProvider } from './map_provider';
 import type { MapLayerOptions, MapLayerPlugin } from './map_view/map_layer_plugin';
 import { MyPlugin, MyPluginOptions } from './map_view/my_plugin';
@@ -43,6 +47,8 @@ export function homePlugins(): MapLayerPlugin[] {
     // MapPluginMgrsGrid, MyPolylinePlugin, MarkerPlugin, QfePlugin, LocationPlugin,
     // MesurePlugin, SelectAreaPlugin, PolylineDrawPlugin and DragMarkerPlugin join here, in
     // this order, as they land.
+    new LocationPlugin(),
+    new MesurePlugin(),
     new MyPlugin(),
   ];
 }
@@ -71,7 +77,16 @@ export interface LayerRow {
  * 9. location, 10. measuring tool (`c.mils`), 11. area selection: always;
  * 12. tap drawing: `c.tapDrawing`; 13. vertex handles: `c.vertexHandles`.
  */
-export const homeLayerRows: readonly LayerRow[] = [];
+export const homeLayerRows: readonly LayerRow[] = [
+  {
+    when: () => true,
+    options: (c) => new LocationLayerOptions(c.page.locationActionController.stream),
+  },
+  {
+    when: () => true,
+    options: (c) => new MesureLayerOptions(c.page.mesureActionController.stream, c.mils),
+  },
+];
 
 export function homeLayers(c: HomeMapContext, rows = homeLayerRows): MapLayerOptions[] {
   const out: MapLayerOptions[] = [];
