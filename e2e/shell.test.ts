@@ -71,13 +71,16 @@ describe('first visit, then offline', () => {
   });
 });
 
+const CARD = '48.861000°N 02.335800°E';
+
 describe('the main screen', () => {
   it.each([
+    // The coordinates card is named by the position it shows.
     [
       'phone',
       'en-GB',
       PHONE,
-      ['Settings', 'Layers', 'Location', 'Measure', 'North up', 'Zoom in', 'Zoom out'],
+      ['Settings', 'Layers', 'Location', 'Measure', CARD, 'North up', 'Zoom in', 'Zoom out'],
     ],
     [
       'phone',
@@ -88,6 +91,7 @@ describe('the main screen', () => {
         'Calques',
         'Position',
         'Mesurer',
+        CARD,
         'Nord en haut',
         'Zoom avant',
         'Zoom arrière',
@@ -97,7 +101,7 @@ describe('the main screen', () => {
       'wide',
       'en-GB',
       WIDE,
-      ['Settings', 'Layers', 'Location', 'Measure', 'North up', 'Zoom in', 'Zoom out'],
+      ['Settings', 'Layers', 'Location', 'Measure', CARD, 'North up', 'Zoom in', 'Zoom out'],
     ],
     [
       'wide',
@@ -108,6 +112,7 @@ describe('the main screen', () => {
         'Calques',
         'Position',
         'Mesurer',
+        CARD,
         'Nord en haut',
         'Zoom avant',
         'Zoom arrière',

@@ -116,6 +116,12 @@ export interface Mounted {
   unmount(): Promise<void>;
 }
 
+/** Layers above the tiles, described anew at every build from the shared state. */
+export type HarnessLayers = (state: {
+  map: MapProvider;
+  settings: SettingsProvider;
+}) => MapLayerOptions[];
+
 /** The map assembly of the main screen, reduced to what the map view needs. */
 function MapAssembly(props: {
   markers: StreamController<CenterMarker>;
@@ -123,11 +129,11 @@ function MapAssembly(props: {
   onController: (c: MapController) => void;
   closePanel: () => void;
   plugins: readonly MapLayerPlugin[];
-  layers: (map: MapProvider) => MapLayerOptions[];
+  layers: HarnessLayers | undefined;
 }) {
   const mapProvider = useWatch(MapProvider);
   useWatch(VectorProvider);
-  useWatch(SettingsProvider);
+  const settings = useWatch(SettingsProvider);
   const [plugins] = useState(() => [new OfflineMapsPlugin(), ...props.plugins, new MyPlugin()]);
   const { reports } = props;
   const onPositionChanged = useCallback(
@@ -153,7 +159,7 @@ function MapAssembly(props: {
       layerData={layerData}
       plugins={plugins}
       leadLayers={lead}
-      layers={props.layers(mapProvider)}
+      layers={props.layers?.({ map: mapProvider, settings }) ?? []}
       nonRotatedLayers={[new MyPluginOptions(mapProvider.elevationProvider, props.closePanel)]}
       onPositionChanged={onPositionChanged}
       centerMarkerStream={props.markers.stream}
@@ -185,7 +191,10 @@ export async function phoneHive(center: GeoPoint, zoom: number): Promise<HiveIni
   return hive;
 }
 
-/** Mounts the map at a centre and zoom, offline switch on when a map is given. */
+/**
+ * Mounts the map at a centre and zoom, offline switch on when a map is given, with the layers of
+ * further plug-ins when given (between the outlines' and the controls' plug-ins).
+ */
 export async function mountMap(options: {
   center: GeoPoint;
   zoom: number;
@@ -195,7 +204,7 @@ export async function mountMap(options: {
   /** Plug-ins listed after the outlines' one and before the control layer's. */
   plugins?: readonly MapLayerPlugin[];
   /** The layers above the tiles, made at each build of the map. */
-  layers?: (map: MapProvider) => MapLayerOptions[];
+  layers?: HarnessLayers;
   /** More shared state objects, made with the storage facade. */
   providers?: (hive: HiveInit) => ProviderDefinition<unknown>[];
   /** Around the map and its state (a page stack, buttons beside the map). */
@@ -231,7 +240,7 @@ export async function mountMap(options: {
               onController={(c) => (controller = c)}
               closePanel={() => closePanel.count++}
               plugins={options.plugins ?? []}
-              layers={options.layers ?? (() => [])}
+              layers={options.layers}
             />,
           )}
         </ProviderScope>
