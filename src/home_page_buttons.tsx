@@ -6,9 +6,11 @@ import type { ReactNode } from 'react';
 import { useTheme } from '@mui/material';
 import type { HomeMapContext } from './home_page_layers';
 import { useAppLocalizations } from './l10n/gen/app_localizations';
+import { LocationMenu } from './location/location_menu';
 import { LayersMenu } from './main_options/layers_menu';
 import { Settings } from './main_options/settings/settings';
 import type { MapProvider } from './map_provider';
+import { MesureButton } from './mesure/mesure_button';
 import { MySlider } from './ui/my_ui';
 import { themeRoles } from './ui/theme_roles';
 
@@ -36,6 +38,14 @@ export interface ColumnButton {
 export const columnButtons: readonly ColumnButton[] = [
   { key: 'settings', build: () => <Settings /> },
   { key: 'layers', build: (c) => <LayersMenu controller={c.page.centerMarkerController} /> },
+  {
+    key: 'location',
+    build: (c) => <LocationMenu actionController={c.page.locationActionController} />,
+  },
+  {
+    key: 'mesure',
+    build: (c) => <MesureButton actionController={c.page.mesureActionController} />,
+  },
   {
     key: 'opacity',
     when: (c) => c.layers.layer,

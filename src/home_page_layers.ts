@@ -7,6 +7,10 @@ import type { ElevationProvider } from './elevation/elevation_provider';
 import type { HypsoProvider } from './elevation/hypso_provider';
 import type { HomePageState } from './home_page_state';
 import type { Layers } from './layers';
+import { LocationLayerOptions } from './location/location_layer_options';
+import { LocationPlugin } from './location/location_plugin';
+import { MesureLayerOptions } from './mesure/mesure_layer_options';
+import { MesurePlugin } from './mesure/mesure_plugin';
 import type { MapProvider } from './map_provider';
 import type { MapLayerOptions, MapLayerPlugin } from './map_view/map_layer_plugin';
 import { ElevationLayerOptions, ElevationPlugin } from './map_view/elevation_layer';
@@ -58,8 +62,9 @@ export function homePlugins(): MapLayerPlugin[] {
     // QfeElevationPlugin joins here.
     new MapPluginLatLonGrid(),
     new MapPluginMgrsGrid(),
-    // MyPolylinePlugin, MarkerPlugin, QfePlugin, LocationPlugin and MesurePlugin join here, in
-    // this order, as they land.
+    // MyPolylinePlugin, MarkerPlugin and QfePlugin join here, in this order, as they land.
+    new LocationPlugin(),
+    new MesurePlugin(),
     new SelectAreaPlugin(),
     // PolylineDrawPlugin joins here.
     new DragMarkerPlugin(),
@@ -109,6 +114,16 @@ export const homeLayerRows: readonly LayerRow[] = [
   {
     when: (c) => c.mgrsGrid,
     options: (c) => new MapPluginMgrsGridOptions(c.gridColor, c.gridColor),
+  },
+  // 9. location
+  {
+    when: () => true,
+    options: (c) => new LocationLayerOptions(c.page.locationActionController.stream),
+  },
+  // 10. measuring tool
+  {
+    when: () => true,
+    options: (c) => new MesureLayerOptions(c.page.mesureActionController.stream, c.mils),
   },
   // 11. area selection
   { when: () => true, options: () => new SelectAreaLayerOptions() },

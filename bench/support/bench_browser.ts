@@ -3,7 +3,7 @@
 
 import { rmSync } from 'node:fs';
 import * as path from 'node:path';
-import { chromium, type BrowserContextOptions, type Page } from 'playwright-core';
+import { chromium, type BrowserContextOptions, type CDPSession, type Page } from 'playwright-core';
 import { chromiumArgs, requireChromium } from '../../scripts/chromium_path.mjs';
 import { WORK } from './native_maps';
 
@@ -38,4 +38,12 @@ export async function openBenchPage(
   await page.goto(url);
   await page.waitForFunction(() => 'bench' in window, undefined, { timeout: 60_000 });
   return { page, close };
+}
+
+/** The page's main-thread task time so far, in milliseconds (`Performance.enable` sent first). */
+export async function taskMs(cdp: CDPSession): Promise<number> {
+  const { metrics } = (await cdp.send('Performance.getMetrics')) as {
+    metrics: { name: string; value: number }[];
+  };
+  return (metrics.find((m) => m.name === 'TaskDuration')?.value ?? 0) * 1000;
 }

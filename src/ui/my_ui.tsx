@@ -39,13 +39,27 @@ export function MyButton(props: { icon: IconName; color?: string }) {
 /** A `MyButton` that runs `onTap`: the map-side buttons. */
 export function MyButtonWithAction(props: {
   icon: IconName;
-  onTap: () => void;
+  /** Given the button, for a popup that opens over it. */
+  onTap: (button: HTMLButtonElement) => void;
   color?: string;
   /** Accessible name. */
   label: string;
+  /** Set for a button that switches something on and off: whether it is on. */
+  pressed?: boolean;
+  /** Set for a button that opens a menu: whether the menu is open. */
+  menuOpen?: boolean;
 }) {
+  const opensMenu = props.menuOpen !== undefined;
   return (
-    <button type="button" aria-label={props.label} style={plainButton} onClick={props.onTap}>
+    <button
+      type="button"
+      aria-label={props.label}
+      aria-pressed={props.pressed}
+      aria-haspopup={opensMenu ? 'menu' : undefined}
+      aria-expanded={opensMenu ? props.menuOpen : undefined}
+      style={plainButton}
+      onClick={(event) => props.onTap(event.currentTarget)}
+    >
       <MyButton icon={props.icon} color={props.color} />
     </button>
   );

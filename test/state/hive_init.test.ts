@@ -176,6 +176,29 @@ describe('HiveInit lists', () => {
     expect(hive.hasPolylineId(c._hashcode)).toBe(true);
   });
 
+  it('a long trace stored again after each new point, or a point changed in place, reads back as held', async () => {
+    const documents = new MemoryDocuments();
+    const { hive } = await openHive(documents);
+    const p = trace(Array.from({ length: 60 }, (_, i) => [45 + i * 1e-3, 6 + (i % 2) * 1e-3]));
+    hive.addPolyline(p);
+    for (let i = 0; i < 3; i++) {
+      p.addPoint(trace([[46 + i * 1e-3, 6.5]]).points[0]!);
+      hive.updatePolyline(p);
+    }
+    p.points[10]!.elevation = 1234;
+    p.points[20]!.elevationGps = 55;
+    hive.updatePolyline(p);
+    await settle();
+    hive.dispose();
+    await settle();
+    // The records as stored (a trace made from them would simplify itself again).
+    const stored = (await openHive(documents)).hive.polylinesBox!.get(0)![0]!.points;
+    const values = (points: readonly { latitude: number; elevation?: number | null }[]) =>
+      points.map((x) => [x.latitude, x.elevation ?? null]);
+    expect(values(stored)).toEqual(values(p.points));
+    expect(stored[20]!.elevationGps).toBe(55);
+  });
+
   it('addAllMarkers: a new id stores the list and the record; an existing id appends only', async () => {
     const { hive } = await openHive();
     await hive.addAllMarkers([], new GpxFile('empty', 5));

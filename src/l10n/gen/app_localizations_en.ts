@@ -169,4 +169,5 @@ export const AppLocalizationsEn = Object.freeze({
   northUp: 'North up',
   zoomIn: 'Zoom in',
   zoomOut: 'Zoom out',
+  measure: 'Measure',
 });

@@ -162,4 +162,5 @@ export const AppLocalizationsFr: AppLocalizations = Object.freeze({
   northUp: 'Nord en haut',
   zoomIn: 'Zoom avant',
   zoomOut: 'Zoom arrière',
+  measure: 'Mesurer',
 } satisfies AppLocalizations);
