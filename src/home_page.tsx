@@ -13,6 +13,7 @@ import type { CenterMarker } from './map_view/center_on_provider';
 import { useRead, useWatch } from './platform/provider_scope';
 import { StreamController } from './platform/stream';
 import { SettingsProvider } from './settings_provider';
+import { QfeAppButton } from './qfe_app/ui/qfe_app_button';
 import { useSafeAreaBottom } from './ui/panel/keyboard_inset';
 import { Panel } from './ui/panel/panel';
 import { PanelProvider } from './ui/panel/panel_provider';
@@ -37,7 +38,7 @@ function MapAssembly(props: { centerMarkerController: StreamController<CenterMar
   const mapProvider = useWatch(MapProvider);
   const panels = useRead(PanelProvider);
   useWatch(VectorProvider);
-  useWatch(SettingsProvider);
+  const settings = useWatch(SettingsProvider);
   const onPositionChanged = useCallback(
     (center: GeoPoint, zoom: number) => void mapProvider.updateBasic(center, zoom),
     [mapProvider],
@@ -58,21 +59,46 @@ function MapAssembly(props: { centerMarkerController: StreamController<CenterMar
     ? [new OfflineMapsOptions(mapProvider.offlineMaps)]
     : [];
   return (
-    <MyMap
-      center={center}
-      zoom={zoom}
-      mapData={mapData}
-      showLayer={showLayer}
-      layerOpacity={sub.layerOpacity}
-      layerData={layerData}
-      plugins={plugins}
-      leadLayers={leadLayers}
-      layers={[]}
-      nonRotatedLayers={[
-        new MyPluginOptions(mapProvider.elevationProvider, () => void panels.closeBottom()),
-      ]}
-      onPositionChanged={onPositionChanged}
-      centerMarkerStream={props.centerMarkerController.stream}
-    />
+    <>
+      <MyMap
+        center={center}
+        zoom={zoom}
+        mapData={mapData}
+        showLayer={showLayer}
+        layerOpacity={sub.layerOpacity}
+        layerData={layerData}
+        plugins={plugins}
+        leadLayers={leadLayers}
+        layers={[]}
+        nonRotatedLayers={[
+          new MyPluginOptions(mapProvider.elevationProvider, () => void panels.closeBottom()),
+        ]}
+        onPositionChanged={onPositionChanged}
+        centerMarkerStream={props.centerMarkerController.stream}
+      />
+      {settings.fullScreen ? null : (
+        <ButtonColumn qfe={mapProvider.userConfiguration.qfe === true} />
+      )}
+    </>
+  );
+}
+
+/** The buttons at the top left of the map, inside the safe area. */
+function ButtonColumn(props: { qfe: boolean }) {
+  return (
+    <nav
+      data-testid="button-column"
+      style={{
+        position: 'absolute',
+        top: 'calc(10px + var(--safe-top, 0px))',
+        left: 'calc(10px + var(--safe-left, 0px))',
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        gap: 8,
+      }}
+    >
+      {props.qfe ? <QfeAppButton /> : null}
+    </nav>
   );
 }

@@ -48,7 +48,8 @@ export interface MyTextFormProps {
   ref?: Ref<MyTextFormState>;
 }
 
-function isIos(): boolean {
+/** Whether the page runs on iOS or iPadOS, whose numeric pads lack the minus key. */
+export function isIos(): boolean {
   if (typeof navigator === 'undefined') return false;
   return (
     /iP(hone|ad|od)/.test(navigator.userAgent) ||

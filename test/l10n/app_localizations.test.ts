@@ -12,10 +12,10 @@ import {
 } from '../../src/l10n/gen/app_localizations';
 
 describe('message sets', () => {
-  it('have the same 106 keys, each with a text', () => {
+  it('have the same 111 keys, each with a text', () => {
     const en = Object.keys(AppLocalizationsEn).sort();
     const fr = Object.keys(AppLocalizationsFr).sort();
-    expect(en).toHaveLength(106);
+    expect(en).toHaveLength(111);
     expect(fr).toEqual(en);
     // The publisher's postal address lines are the publisher's to fill in.
     const blank = new Set(['publisherStreet', 'publisherTown']);

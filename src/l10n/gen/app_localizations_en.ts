@@ -125,4 +125,9 @@ export const AppLocalizationsEn = Object.freeze({
   zmtOffset: 'ZMT Offset',
   setting: 'Setting',
   units: 'Units',
+  placeOnMapCenter: 'Place on the map centre',
+  takeBarometerQfe: 'Take the QFE from the barometer',
+  searchPc: 'Search PC',
+  deletePc: 'Delete the PC found',
+  reverseDropVector: 'Reverse the drop vector',
 });

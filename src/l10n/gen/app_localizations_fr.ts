@@ -119,4 +119,9 @@ export const AppLocalizationsFr: AppLocalizations = Object.freeze({
   zmtOffset: 'Décalage ZMT',
   setting: 'Réglage',
   units: 'Unités',
+  placeOnMapCenter: 'Placer au centre de la carte',
+  takeBarometerQfe: 'Prendre le QFE du baromètre',
+  searchPc: 'Chercher les PC',
+  deletePc: 'Effacer les PC trouvés',
+  reverseDropVector: 'Inverser le vecteur de largage',
 });
