@@ -3,7 +3,7 @@ import { mkdirSync } from 'node:fs';
 import { GeoPoint } from '../src/platform/geo/geo_types';
 import { formatPattern } from '../src/platform/number_format';
 import { expectedElevation } from '../scripts/make_mbtiles';
-import { WAYPOINT } from './qfe/qfe_fixture';
+import { START, WAYPOINT } from './qfe/qfe_fixture';
 import { dragMap, field, openPanel, openQfe, probe, section, submit } from './qfe/qfe_steps';
 import { PHONE, type AppSession } from './support/app';
 
@@ -33,6 +33,10 @@ describe('QFE zones on a map with elevation tiles', () => {
     await zmt.getByRole('button', { name: 'Place on the map centre' }).click();
     await expect.poll(() => probe(page, 'qfe.zmt?.altitude?.m')).toBeDefined();
     const onWaypoint = expectedElevation(new GeoPoint(WAYPOINT.latitude, WAYPOINT.longitude), 12);
+    // The height under the map centre, 58 m away, is another one.
+    expect(expectedElevation(new GeoPoint(START.latitude, START.longitude), 12)).not.toBe(
+      onWaypoint,
+    );
     expect(await probe(page, 'qfe.zmt.altitude.m')).toBe(onWaypoint);
     expect(await probe(page, 'qfe.zmt.label')).toBe(WAYPOINT.label);
     expect(await zmt.getByText(WAYPOINT.label, { exact: true }).count()).toBe(1);
@@ -49,9 +53,10 @@ describe('QFE zones on a map with elevation tiles', () => {
     // On bare ground 2 km away: no label, the height at the map centre.
     await dragMap(page, -80, 40);
     await zmt.getByRole('button', { name: 'Place on the map centre' }).click();
+    // Placed away from the waypoint, then its terrain altitude arrives.
     await expect
-      .poll(() => probe(page, 'qfe.zmt?.label === undefined && qfe.zmt?.altitude?.m'))
-      .not.toBe(onWaypoint);
+      .poll(() => probe(page, 'qfe.zmt.label === undefined && typeof qfe.zmt.altitude?.m'))
+      .toBe('number');
     const at = await probe<{ latitude: number; longitude: number }>(
       page,
       '({ latitude: qfe.zmt.latLng.latitude, longitude: qfe.zmt.latLng.longitude })',

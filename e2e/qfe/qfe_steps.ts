@@ -15,13 +15,13 @@ export async function openQfe(options: OpenAppOptions = {}): Promise<AppSession>
 
 export const qfeButton = (page: Page) => page.getByRole('button', { name: 'QFE App' });
 
-/** Opens the QFE panel and waits until its opening has ended. */
+/** Opens the QFE panel and waits until its opening has ended (it stands 400 high). */
 export async function openPanel(page: Page): Promise<void> {
   await qfeButton(page).click();
   await page.getByTestId('qfe-calculation').waitFor();
   await page.waitForFunction(() => {
     const panel = document.querySelector('[data-testid="draggable-panel"]');
-    return panel !== null && panel.getBoundingClientRect().height > 390;
+    return panel !== null && Math.abs(panel.getBoundingClientRect().height - 400) < 0.5;
   });
 }
 
@@ -43,13 +43,50 @@ export function probe<T>(page: Page, read: string): Promise<T> {
   return page.evaluate(`(() => { const { qfe, map } = window.qfeProbe; return ${read}; })()`);
 }
 
-/** Moves the map by dragging its upper part by (dx, dy) pixels, without a fling. */
-export async function dragMap(page: Page, dx: number, dy: number): Promise<void> {
-  const x = page.viewportSize()!.width / 2;
-  const y = 200;
-  await page.mouse.move(x, y);
-  await page.mouse.down();
-  for (let i = 1; i <= 10; i++) await page.mouse.move(x + (dx * i) / 10, y + (dy * i) / 10);
+/**
+ * Drags from (x, y) by (dx, dy) with one finger on a touch screen, the mouse otherwise; the
+ * finger rests before it lifts, so no fling follows.
+ */
+export async function drag(page: Page, x: number, y: number, dx: number, dy: number) {
+  const touch = await page.evaluate(() => navigator.maxTouchPoints > 0);
+  const cdp = touch ? await page.context().newCDPSession(page) : undefined;
+  const at = async (type: 'touchStart' | 'touchMove' | 'touchEnd', px?: number, py?: number) => {
+    const touchPoints = px === undefined ? [] : [{ x: px, y: py!, id: 1 }];
+    await cdp!.send('Input.dispatchTouchEvent', { type, touchPoints });
+  };
+  if (cdp) await at('touchStart', x, y);
+  else {
+    await page.mouse.move(x, y);
+    await page.mouse.down();
+  }
+  // Steps of about 10 pixels: a mouse only drags what it has not yet left.
+  const steps = Math.max(12, Math.ceil(Math.hypot(dx, dy) / 10));
+  for (let i = 1; i <= steps; i++) {
+    const px = x + (dx * i) / steps;
+    const py = y + (dy * i) / steps;
+    if (cdp) await at('touchMove', px, py);
+    else await page.mouse.move(px, py);
+  }
   await page.waitForTimeout(250);
-  await page.mouse.up();
+  if (cdp) {
+    await at('touchMove', x + dx, y + dy);
+    await at('touchEnd');
+    await cdp.detach();
+  } else await page.mouse.up();
+}
+
+/** Moves the map by dragging its upper part by (dx, dy) pixels. */
+export function dragMap(page: Page, dx: number, dy: number): Promise<void> {
+  return drag(page, page.viewportSize()!.width / 2, 200, dx, dy);
+}
+
+/** Grows the QFE panel to the top of the screen by dragging its top edge. */
+export async function growPanel(page: Page): Promise<void> {
+  const panel = page.getByTestId('draggable-panel');
+  const box = (await panel.boundingBox())!;
+  await drag(page, box.x + box.width / 2, box.y + 20, 0, -box.y);
+  await page.waitForFunction(() => {
+    const el = document.querySelector('[data-testid="draggable-panel"]');
+    return el !== null && el.getBoundingClientRect().top < 60;
+  });
 }

@@ -4,7 +4,6 @@
 import type { ReactNode } from 'react';
 import { alpha, useTheme } from '@mui/material';
 import { useAppLocalizations } from '../../l10n/gen/app_localizations';
-import { MaterialIcon } from '../../ui/material_icon';
 import { themeRoles } from '../../ui/theme_roles';
 import type { AltimeterBox } from '../datas/altimeter';
 import { altimetersSettings } from '../datas/altimeter_settings';
@@ -14,6 +13,7 @@ import {
   BorderBox,
   PressureDisplay,
   Row,
+  ThisIcon,
   ThisText,
   UiBox,
   Wrap,
@@ -75,7 +75,7 @@ export function AltimetersMenu(props: { ae?: Zone; zmt?: Zone; colour: string })
   return (
     <UiBox colour={props.colour} title={l10n.altimeters}>
       <Column gap={8}>
-        <ThisText text={l10n.altitudeDifferenceZmtAe} bold style={{ textAlign: 'center' }} />
+        <ThisText text={l10n.altitudeDifferenceZmtAe} bold wrap style={{ textAlign: 'center' }} />
         <Column gap={4}>
           <Wrap gap={4}>
             <ThisText text="Topo" />
@@ -84,7 +84,7 @@ export function AltimetersMenu(props: { ae?: Zone; zmt?: Zone; colour: string })
           <Wrap gap={4}>
             <ThisText text={l10n.pressure} />
             <PressureDisplay pressure={settings.pressureDifference} />
-            <MaterialIcon name="arrow_forward" color={qfeTextColor} />
+            <ThisIcon icon="arrow_forward" />
             <AltitudeDisplay altitude={settings.offset} />
           </Wrap>
         </Column>

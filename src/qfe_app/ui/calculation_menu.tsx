@@ -7,7 +7,6 @@ import type { ReactNode } from 'react';
 import { alpha, useTheme } from '@mui/material';
 import { useAppLocalizations } from '../../l10n/gen/app_localizations';
 import { useRead } from '../../platform/provider_scope';
-import { MaterialIcon } from '../../ui/material_icon';
 import { themeRoles } from '../../ui/theme_roles';
 import { integerText, noValueText } from '../datas/display_text';
 import { flightLevelAltitude, minimumDropHeightRows } from '../datas/general_elements';
@@ -21,16 +20,17 @@ import {
   AltitudeDisplay,
   DisplayValue,
   PressureDisplay,
+  ThisIcon,
   ThisText,
   UiBox,
-  qfeTextColor,
 } from './qfe_kit';
 
 /** One cell of the minimum-drop-height table: a centred text on an optional background. */
 export function TableContent(props: { text: string; background?: string; bold?: boolean }) {
   return (
     <div style={{ padding: 3, backgroundColor: props.background, textAlign: 'center' }}>
-      <ThisText text={props.text} bold={props.bold} />
+      {/* An empty cell keeps the height of a line. */}
+      <ThisText text={props.text === '' ? '\u00a0' : props.text} bold={props.bold} />
     </div>
   );
 }
@@ -124,14 +124,14 @@ export function CalculationMenu(props: { ae?: Zone; zmt?: Zone; pc?: Zone; colou
           }}
           trailing={
             <>
-              <MaterialIcon name="arrow_forward" color={qfeTextColor} />
+              <ThisIcon icon="arrow_forward" />
               <ThisText text="AGL" style={{ flexShrink: 0 }} />
               <AltitudeDisplay altitude={converted} />
             </>
           }
         />
       </div>
-      <ThisText text={l10n.minimumDropHeight} bold style={{ textAlign: 'center' }} />
+      <ThisText text={l10n.minimumDropHeight} bold wrap style={{ textAlign: 'center' }} />
       <table
         style={{
           width: '100%',

@@ -12,7 +12,7 @@ import { isIos } from '../../ui/my_text_form';
 import { themeRoles } from '../../ui/theme_roles';
 import { MyTextFormInput, inputKeyboard } from '../../ui/text_input_rules';
 import { numberFieldText, readNumber } from '../datas/number_text';
-import { Row, ThisText, qfeTextColor } from './qfe_kit';
+import { Row, ThisText, useSectionText } from './qfe_kit';
 
 /** How the fields write a number: no grouping, at most two decimals, a point. */
 export const numberInputPattern = '#######0.##';
@@ -214,16 +214,12 @@ export type LabelledInputProps = Omit<NumberInputProps, 'textColor' | 'accentCol
 
 export function LabelledInput(props: LabelledInputProps) {
   const theme = useTheme();
+  const colour = useSectionText();
   const { text, trailing, ...input } = props;
   return (
     <Row>
       <ThisText text={text} style={{ flexShrink: 0 }} />
-      <NumberInput
-        {...input}
-        textColor={qfeTextColor}
-        accentColor={themeRoles(theme).primary}
-        signed
-      />
+      <NumberInput {...input} textColor={colour} accentColor={themeRoles(theme).primary} signed />
       {trailing}
     </Row>
   );

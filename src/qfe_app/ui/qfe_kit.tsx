@@ -1,10 +1,10 @@
 // The QFE pages' own kit: the titled coloured section box, the bordered box, the text, the tappable
-// icon and the read-only value boxes. Texts are black whatever the theme: the sections are drawn on
-// light colours.
+// icon and the read-only value boxes. Texts are black whatever the theme; on a section colour too
+// dark for black to be read (under 4.5:1), they are white.
 
-import { useId, useRef } from 'react';
+import { createContext, useContext, useId, useRef } from 'react';
 import type { CSSProperties, ReactNode } from 'react';
-import { alpha, useTheme } from '@mui/material';
+import { alpha, darken, getContrastRatio, useTheme } from '@mui/material';
 import { useRead } from '../../platform/provider_scope';
 import { useFadeOverflow } from '../../ui/fade_overflow';
 import { MaterialIcon, type IconName } from '../../ui/material_icon';
@@ -15,6 +15,18 @@ import { QfeProvider } from '../qfe_provider';
 
 export const qfeTextColor = '#000000';
 
+/** Black, or white where black would stand below 4.5:1 on `background`. */
+export function readableOn(background: string): string {
+  return getContrastRatio(qfeTextColor, background) >= 4.5 ? qfeTextColor : '#ffffff';
+}
+
+const SectionText = createContext(qfeTextColor);
+
+/** The colour of texts, icons and typed numbers in the section around. */
+export function useSectionText(): string {
+  return useContext(SectionText);
+}
+
 // One line; its end fades out while it does not fit.
 const oneLine: CSSProperties = { whiteSpace: 'nowrap', overflow: 'hidden' };
 
@@ -24,7 +36,7 @@ function useTextStyle(): CSSProperties {
     fontFamily: theme.typography.fontFamily,
     fontSize: '0.875rem',
     lineHeight: 1.43,
-    color: qfeTextColor,
+    color: useSectionText(),
   };
 }
 
@@ -35,6 +47,9 @@ function useTextStyle(): CSSProperties {
 export function UiBox(props: { colour: string; title: string; children: ReactNode }) {
   const text = useTextStyle();
   const titleId = useId();
+  // The title band is the box colour under black at 20 % opacity.
+  const band = darken(props.colour, 0.2);
+  const body = readableOn(props.colour);
   return (
     <div
       role="group"
@@ -43,7 +58,7 @@ export function UiBox(props: { colour: string; title: string; children: ReactNod
         margin: '8px 0',
         borderRadius: 8,
         backgroundColor: props.colour,
-        color: qfeTextColor,
+        color: body,
       }}
     >
       <div
@@ -51,15 +66,26 @@ export function UiBox(props: { colour: string; title: string; children: ReactNod
           margin: 6,
           marginBottom: 0,
           borderRadius: 8,
-          backgroundColor: 'rgba(0, 0, 0, 0.2)',
+          backgroundColor: band,
           textAlign: 'center',
         }}
       >
-        <h3 id={titleId} style={{ ...text, fontSize: '0.9625rem', fontWeight: 400, margin: 0 }}>
+        <h3
+          id={titleId}
+          style={{
+            ...text,
+            color: readableOn(band),
+            fontSize: '0.9625rem',
+            fontWeight: 400,
+            margin: 0,
+          }}
+        >
           {props.title}
         </h3>
       </div>
-      <div style={{ padding: '8px 16px' }}>{props.children}</div>
+      <div style={{ padding: '8px 16px' }}>
+        <SectionText.Provider value={body}>{props.children}</SectionText.Provider>
+      </div>
     </div>
   );
 }
@@ -87,17 +113,25 @@ export function BorderBox(props: {
   );
 }
 
-/** A text, bold or regular, fading out when it does not fit. */
-export function ThisText(props: { text: string; bold?: boolean; style?: CSSProperties }) {
+/**
+ * A text, bold or regular, fading out when it does not fit; a heading (`wrap`) takes as many lines
+ * as it needs, since its end says what the section is set on.
+ */
+export function ThisText(props: {
+  text: string;
+  bold?: boolean;
+  wrap?: boolean;
+  style?: CSSProperties;
+}) {
   const text = useTextStyle();
   const ref = useRef<HTMLSpanElement>(null);
-  useFadeOverflow(ref);
+  useFadeOverflow(ref, !props.wrap);
   return (
     <span
       ref={ref}
       style={{
         ...text,
-        ...oneLine,
+        ...(props.wrap ? {} : oneLine),
         display: 'block',
         minWidth: 0,
         fontWeight: props.bold ? 700 : 400,
@@ -117,6 +151,7 @@ export function ThisGestureDetector(props: {
   size?: number;
   colour?: string;
 }) {
+  const text = useSectionText();
   return (
     <button
       type="button"
@@ -134,9 +169,14 @@ export function ThisGestureDetector(props: {
         WebkitTapHighlightColor: 'transparent',
       }}
     >
-      <MaterialIcon name={props.icon} size={props.size} color={props.colour ?? qfeTextColor} />
+      <MaterialIcon name={props.icon} size={props.size} color={props.colour ?? text} />
     </button>
   );
+}
+
+/** An icon in the section's text colour. */
+export function ThisIcon(props: { icon: IconName }) {
+  return <MaterialIcon name={props.icon} color={useSectionText()} />;
 }
 
 /** The border and fill of the value boxes. */
@@ -162,7 +202,9 @@ export function DisplayValue(props: { text: string }) {
 /** A value box followed by its unit. */
 export function DisplayData(props: { value: string; unit: string }) {
   return (
-    <div style={{ display: 'inline-flex', alignItems: 'center', gap: 2, padding: 2, minWidth: 0 }}>
+    <div
+      style={{ display: 'inline-flex', alignItems: 'center', gap: 2, padding: 2, flexShrink: 0 }}
+    >
       <DisplayValue text={props.value} />
       <ThisText text={props.unit} style={{ flexShrink: 0 }} />
     </div>

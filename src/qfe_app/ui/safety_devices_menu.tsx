@@ -8,7 +8,15 @@ import { safetyDevicesSettings } from '../datas/safety_devices';
 import type { Zone } from '../datas/zone';
 import { QfeProvider } from '../qfe_provider';
 import { Column, DeviceBox, useBoxColour } from './altimeters_menu';
-import { AltitudeDisplay, DisplayData, PressureDisplay, ThisText, UiBox, Wrap } from './qfe_kit';
+import {
+  AltitudeDisplay,
+  DisplayData,
+  PressureDisplay,
+  Row,
+  ThisText,
+  UiBox,
+  Wrap,
+} from './qfe_kit';
 
 export function SafetyDevicesMenu(props: { ae?: Zone; zmt?: Zone; pc?: Zone; colour: string }) {
   const l10n = useAppLocalizations();
@@ -25,28 +33,32 @@ export function SafetyDevicesMenu(props: { ae?: Zone; zmt?: Zone; pc?: Zone; col
     <UiBox colour={props.colour} title={l10n.safetyDevices}>
       <Column gap={8}>
         <Column gap={4}>
-          <ThisText text={settings.heading} bold style={{ textAlign: 'center' }} />
+          <ThisText text={settings.heading} bold wrap style={{ textAlign: 'center' }} />
           <Wrap gap={4}>
             {settings.altitude !== undefined ? (
-              <>
+              <Row>
                 <ThisText text="Altitude" />
                 <AltitudeDisplay altitude={settings.altitude} />
-              </>
+              </Row>
             ) : null}
             {onPc || settings.pressure !== undefined ? (
-              <>
+              <Row>
                 <ThisText text="QFE" />
                 <PressureDisplay pressure={settings.pressure} />
-              </>
+              </Row>
             ) : null}
           </Wrap>
           {position !== undefined ? (
             <Wrap gap={4}>
               <ThisText text="Position / ZMT :" />
-              <ThisText text="CAP" />
-              <DisplayData value={position.cap} unit={position.capUnit} />
-              <ThisText text="Distance" />
-              <DisplayData value={position.distance} unit={position.distanceUnit} />
+              <Row>
+                <ThisText text="CAP" />
+                <DisplayData value={position.cap} unit={position.capUnit} />
+              </Row>
+              <Row>
+                <ThisText text="Distance" />
+                <DisplayData value={position.distance} unit={position.distanceUnit} />
+              </Row>
             </Wrap>
           ) : null}
         </Column>
