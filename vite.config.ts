@@ -1,6 +1,10 @@
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
+import { bundledLicenses } from './scripts/bundled_licenses_plugin';
+
+// The libraries in the build and their licences, for the credits' licence page.
+const licenses = bundledLicenses();
 
 // Only our own origin: no script, style, font, image or connection from elsewhere.
 const CSP = [
@@ -20,6 +24,7 @@ export default defineConfig({
   base: './',
   plugins: [
     react(),
+    licenses.plugin,
     {
       name: 'vemba-csp',
       transformIndexHtml: {
@@ -49,10 +54,19 @@ export default defineConfig({
         icons: [
           { src: 'icons/icon-192.png', sizes: '192x192', type: 'image/png' },
           { src: 'icons/icon-512.png', sizes: '512x512', type: 'image/png' },
-          { src: 'icons/icon-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
+          {
+            src: 'icons/icon-maskable-512.png',
+            sizes: '512x512',
+            type: 'image/png',
+            purpose: 'maskable',
+          },
         ],
       },
       workbox: {
+        // The first visit is controlled as soon as the worker is active, so that a page that goes
+        // offline before any reload still reaches the precached SQLite worker and WebAssembly.
+        clientsClaim: true,
+        skipWaiting: true,
         globPatterns: ['**/*.{js,css,html,wasm,woff2,png,svg,json}'],
         maximumFileSizeToCacheInBytes: 16 * 1024 * 1024,
         navigateFallback: 'index.html',
@@ -60,7 +74,7 @@ export default defineConfig({
     }),
   ],
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
-  worker: { format: 'es' },
+  worker: { format: 'es', plugins: () => [licenses.workerPlugin()] },
   build: { target: 'es2022', chunkSizeWarningLimit: 4000 },
   preview: { port: 4173, strictPort: true },
 });

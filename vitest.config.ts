@@ -1,6 +1,16 @@
 import { defineConfig } from 'vitest/config';
 import { playwright } from '@vitest/browser-playwright';
-import { findChromium, chromiumArgs } from './scripts/chromium_path.mjs';
+import { MISSING_CHROMIUM, chromiumArgs, findChromium } from './scripts/chromium_path.mjs';
+
+// The browser project needs a Chromium of the machine's own: say so in one line rather than
+// letting Playwright suggest a download.
+const chromium = findChromium();
+const projectAt = process.argv.indexOf('--project');
+const nodeOnly = projectAt >= 0 && process.argv[projectAt + 1] === 'node';
+if (chromium === undefined && !nodeOnly) {
+  console.error(MISSING_CHROMIUM);
+  process.exit(1);
+}
 
 export default defineConfig({
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
@@ -26,7 +36,7 @@ export default defineConfig({
             headless: true,
             viewport: { width: 412, height: 915 },
             provider: playwright({
-              launchOptions: { executablePath: findChromium(), args: chromiumArgs() },
+              launchOptions: { executablePath: chromium, args: chromiumArgs() },
             }),
             instances: [{ browser: 'chromium' }],
           },

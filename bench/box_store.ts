@@ -1,106 +1,114 @@
-// Box store figures on the Node file system: put throughput and open time for a box of 10,000
-// records. Run with `npx tsx bench/box_store.ts`.
+// Box store figures in Chromium, on the origin-private file system of a profile on disk, with the
+// box file worker: the user's list of 20 recorded traces of 2,000 points, to one of which each
+// step appends a GPS fix before the list is stored again. Prints the interface thread's time per
+// store (encoding, checksum, the hand-over to the worker and any compaction; the main thread's
+// task time from the browser, less that of the bench's own empty call) and the data file's size
+// against the live data it holds, each with its target.
+//
+// Run with `npx tsx bench/box_store.ts [--puts 2000] [--traces 20] [--points 2000]`.
 
-import { mkdtemp, rm, stat } from 'node:fs/promises';
+import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import * as path from 'node:path';
-import { BoxStore } from '../src/hive/box_store';
-import type { RecordAdapter } from '../src/hive/record_adapter';
-import { noStoreLock } from '../src/hive/store_lock';
-import { NodeDocuments } from '../src/platform/documents/node_documents';
+import { chromium, type CDPSession, type Page } from 'playwright-core';
+import { startDevServer } from './support/dev_server';
+import { chromiumArgs, findChromium } from '../scripts/chromium_path.mjs';
 
-const RECORDS = 10_000;
-
-class Waypoint {
-  constructor(
-    public name: string,
-    public lat: number,
-    public lng: number,
-    public color: number,
-    public visible: boolean,
-  ) {}
+interface Bench {
+  setUp(traces: number, points: number): Promise<number[]>;
+  fix(): void;
+  store(): Promise<void>;
+  nothing(): Promise<void>;
+  sizes(): Promise<{ file: number; live: number }>;
+  fileSize(): Promise<number>;
 }
 
-const waypointAdapter: RecordAdapter<Waypoint> = {
-  typeId: 2,
-  type: Waypoint,
-  fields: [
-    { index: 0, name: 'name', kind: 'text', required: true },
-    { index: 1, name: 'lat', kind: 'real', required: true },
-    { index: 2, name: 'lng', kind: 'real', required: true },
-    { index: 3, name: 'color', kind: 'int', required: true },
-    { index: 4, name: 'visible', kind: 'bool', required: true },
-  ],
-  write: (w) => ({ ...w }),
-  read: (f) =>
-    new Waypoint(f.text('name'), f.real('lat'), f.real('lng'), f.int('color'), f.bool('visible')),
-};
+const PUT_TARGET_MS = 5;
+const SIZE_TARGET = 3.5;
 
-const waypoint = (i: number) =>
-  new Waypoint(`Waypoint ${i}`, i * 1e-4, -i * 1e-4, 0xff0000ff, true);
-
-async function openStore(root: string): Promise<{ store: BoxStore; docs: NodeDocuments }> {
-  const docs = await NodeDocuments.create(root);
-  const store = await BoxStore.open({
-    documents: docs,
-    lock: noStoreLock,
-    onClosed: () => docs.closeAll(),
-  });
-  store.registerAdapter(waypointAdapter);
-  return { store, docs };
+function argument(flag: string, fallback: number): number {
+  const at = process.argv.indexOf(flag);
+  return at >= 0 ? Number(process.argv[at + 1] ?? fallback) : fallback;
 }
 
-function rate(count: number, ms: number): string {
-  return `${Math.round((count / ms) * 1000).toLocaleString('en')} puts/s`;
+function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.floor(sorted.length / 2)] ?? 0;
 }
+
+/** The page's main-thread task time so far, in milliseconds. */
+async function taskMs(cdp: CDPSession): Promise<number> {
+  const { metrics } = (await cdp.send('Performance.getMetrics')) as {
+    metrics: { name: string; value: number }[];
+  };
+  return (metrics.find((m) => m.name === 'TaskDuration')?.value ?? 0) * 1000;
+}
+
+/** Main-thread time of one call of the bench page, as the browser counts it. */
+async function timed(page: Page, cdp: CDPSession, call: 'store' | 'nothing'): Promise<number> {
+  const before = await taskMs(cdp);
+  await page.evaluate((name) => (window as unknown as { bench: Bench }).bench[name](), call);
+  return (await taskMs(cdp)) - before;
+}
+
+const verdict = (met: boolean) => (met ? 'met' : 'NOT MET');
 
 async function main(): Promise<void> {
-  const root = await mkdtemp(path.join(tmpdir(), 'vemba-bench-'));
+  const puts = argument('--puts', 2000);
+  const traceCount = argument('--traces', 20);
+  const points = argument('--points', 2000);
+  const { server, origin } = await startDevServer();
+  const profile = mkdtempSync(path.join(tmpdir(), 'vemba-bench-box-'));
+  const context = await chromium.launchPersistentContext(profile, {
+    executablePath: findChromium(),
+    args: chromiumArgs(),
+  });
   try {
-    // Each put awaited before the next, as a caller that waits for every write.
-    let { store } = await openStore(root);
-    let box = await store.openBox<Waypoint>('awaited');
-    let t0 = performance.now();
-    for (let i = 0; i < RECORDS; i++) await box.put(i, waypoint(i));
-    const awaitedMs = performance.now() - t0;
-
-    // All puts issued at once, then waited for together, as the app's unawaited writes.
-    const burst = await store.openBox<Waypoint>('burst');
-    t0 = performance.now();
-    await Promise.all(Array.from({ length: RECORDS }, (_, i) => burst.put(i, waypoint(i))));
-    const burstMs = performance.now() - t0;
-
-    // Overwrites that set off compactions.
-    t0 = performance.now();
-    for (let i = 0; i < RECORDS; i++) await box.put(i % 100, waypoint(i));
-    const rewriteMs = performance.now() - t0;
-    await store.close();
-
-    const size = (await stat(path.join(root, 'burst.hive'))).size;
-    const opens: number[] = [];
-    for (let run = 0; run < 5; run++) {
-      ({ store } = await openStore(root));
-      t0 = performance.now();
-      box = await store.openBox<Waypoint>('burst');
-      opens.push(performance.now() - t0);
-      if (box.length !== RECORDS) throw new Error('Box did not read back whole');
-      await store.close();
+    const page = context.pages()[0] ?? (await context.newPage());
+    await page.goto(`${origin}/bench/box_store.html`);
+    await page.waitForFunction(() => 'bench' in window, undefined, { timeout: 60_000 });
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Performance.enable');
+    const counts = await page.evaluate(
+      ([t, p]) => (window as unknown as { bench: Bench }).bench.setUp(t!, p!),
+      [traceCount, points],
+    );
+    const baseline: number[] = [];
+    for (let i = 0; i < 200; i++) baseline.push(await timed(page, cdp, 'nothing'));
+    const stores: number[] = [];
+    let worstRatio = 0;
+    for (let i = 0; i < puts; i++) {
+      await page.evaluate(() => (window as unknown as { bench: Bench }).bench.fix());
+      stores.push(await timed(page, cdp, 'store'));
+      const { file, live } = await page.evaluate(() =>
+        (window as unknown as { bench: Bench }).bench.sizes(),
+      );
+      worstRatio = Math.max(worstRatio, file / live);
     }
-    opens.sort((a, b) => a - b);
-
+    const { file, live } = await page.evaluate(() =>
+      (window as unknown as { bench: Bench }).bench.sizes(),
+    );
+    const putMs = median(stores) - median(baseline);
+    const ratio = file / live;
+    const mib = (bytes: number) => `${(bytes / 2 ** 20).toFixed(2)} MiB`;
     console.log(
-      `box of ${RECORDS.toLocaleString('en')} records, file ${(size / 1024).toFixed(0)} KiB`,
+      `User's list: ${counts.length} traces of ${Math.min(...counts)}–${Math.max(...counts)} ` +
+        `points, ${puts} stores each after one appended fix; the list's frame is ${mib(live)}.`,
     );
     console.log(
-      `put, each awaited:         ${awaitedMs.toFixed(0)} ms  (${rate(RECORDS, awaitedMs)})`,
+      `Interface thread per store, median: ${putMs.toFixed(2)} ms  (target ≤ ${PUT_TARGET_MS} ms: ` +
+        `${verdict(putMs <= PUT_TARGET_MS)}; bench call ${median(baseline).toFixed(2)} ms ` +
+        `subtracted, p95 ${[...stores].sort((a, b) => a - b)[Math.floor(stores.length * 0.95)]!.toFixed(2)} ms)`,
     );
-    console.log(`put, issued together:      ${burstMs.toFixed(0)} ms  (${rate(RECORDS, burstMs)})`);
     console.log(
-      `put over 100 keys, with compactions: ${rewriteMs.toFixed(0)} ms  (${rate(RECORDS, rewriteMs)})`,
+      `Data file after ${puts} stores: ${mib(file)}, ${ratio.toFixed(2)}× the live size; ` +
+        `largest on the way ${worstRatio.toFixed(2)}×  (target ≤ ${SIZE_TARGET}×: ` +
+        `${verdict(worstRatio <= SIZE_TARGET)})`,
     );
-    console.log(`open (median of 5):        ${opens[2]!.toFixed(1)} ms`);
   } finally {
-    await rm(root, { recursive: true, force: true });
+    await context.close();
+    rmSync(profile, { recursive: true, force: true });
+    await server.close();
   }
 }
 

@@ -1,6 +1,10 @@
-// Conversions per second of llToMgrs and mgrsToLl on seeded random points, printed beside the
-// `mgrs` npm package on the same points. That package is not a dependency: the bench installs it
-// into a folder outside the project (MGRS_BENCH_DIR, by default one in the system's temp folder).
+// Positions to MGRS text per second, ours (llToMgrs, then its text) against the `mgrs` npm
+// package (forward, 5 digits) on the same seeded random points, measured in alternation in one
+// run. The package is not a dependency: the bench installs mgrs@2.2.0 into a folder outside the
+// project (MGRS_BENCH_DIR, by default one in the system's temp folder), once.
+//
+// The other way, text to position, is not compared: this app has no MGRS text reader yet (its
+// coordinate entry form reads typed text), so only our point-to-position figure is shown.
 
 import { execSync } from 'node:child_process';
 import { createRequire } from 'node:module';
@@ -8,10 +12,10 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { llToMgrs, mgrsToLl } from '../src/mgrs/mgrs';
 import { mulberry32 } from '../test/support/seeded_random';
+import { percentile, report } from './support/verdict';
 
 interface MgrsPackage {
   forward(lonLat: [number, number], accuracy?: number): string;
-  toPoint(text: string): [number, number];
 }
 
 const random = mulberry32(7);
@@ -20,18 +24,18 @@ const points = Array.from({ length: 20000 }, () => ({
   longitude: -180 + 360 * random(),
 }));
 
-/** Runs `fn` over the items for about a second and returns items per second. */
-function rate<T>(items: readonly T[], fn: (item: T) => unknown): number {
-  let sink = 0;
+let sink = 0;
+
+/** Items per second of one pass of about `ms` milliseconds. */
+function rate<T>(items: readonly T[], fn: (item: T) => unknown, ms: number): number {
   let done = 0;
   const start = performance.now();
   let now = start;
-  while (now - start < 1000) {
+  while (now - start < ms) {
     for (const item of items) if (fn(item) !== undefined) sink++;
     done += items.length;
     now = performance.now();
   }
-  if (sink < 0) console.log(sink);
   return (done * 1000) / (now - start);
 }
 
@@ -42,6 +46,7 @@ function loadPackage(): MgrsPackage | undefined {
     return require('mgrs') as MgrsPackage;
   } catch {
     try {
+      console.log(`Installing mgrs@2.2.0 into ${dir} (once)…`);
       execSync(`npm install --no-save --no-audit --no-fund --prefix "${dir}" mgrs@2.2.0`, {
         stdio: 'ignore',
       });
@@ -52,21 +57,37 @@ function loadPackage(): MgrsPackage | undefined {
   }
 }
 
-const fmt = (n: number) => `${Math.round(n).toLocaleString('en-US')} /s`.padStart(16);
-const ours = points.map((p) => llToMgrs(p));
-
-console.log(`points: ${points.length}`);
-console.log(`llToMgrs            ${fmt(rate(points, llToMgrs))}`);
-console.log(`llToMgrs + text     ${fmt(rate(points, (p) => llToMgrs(p).toString()))}`);
-console.log(`mgrsToLl            ${fmt(rate(ours, mgrsToLl))}`);
-
+const fmt = (n: number) => `${Math.round(n).toLocaleString('en-US')} /s`.padStart(14);
+const ours = (p: { latitude: number; longitude: number }) => llToMgrs(p).toString();
 const pkg = loadPackage();
+console.log(`points: ${points.length}, 11 alternating rounds of 300 ms each, medians`);
 if (pkg === undefined) {
-  console.log('mgrs package        could not be installed: comparison skipped');
+  console.log('mgrs package could not be installed: comparison skipped');
+  console.log(`position -> MGRS text (ours)  ${fmt(rate(points, ours, 1000))}`);
 } else {
-  const texts = points.map((p) => pkg.forward([p.longitude, p.latitude], 5));
-  console.log(
-    `mgrs.forward        ${fmt(rate(points, (p) => pkg.forward([p.longitude, p.latitude], 5)))}`,
+  // Like for like: both write zone, band, square and five digits each way; ours with blanks and
+  // the metres to the nearest (the app's rule), the package without blanks and truncated.
+  const sample = points.slice(0, 200);
+  const sameSquares = sample.every(
+    (p) =>
+      ours(p).replace(/ /g, '').slice(0, -10) ===
+      pkg.forward([p.longitude, p.latitude], 5).slice(0, -10),
   );
-  console.log(`mgrs.toPoint        ${fmt(rate(texts, (t) => pkg.toPoint(t)))}`);
+  const oursRates: number[] = [];
+  const theirs: number[] = [];
+  for (let round = 0; round < 11; round++) {
+    oursRates.push(rate(points, ours, 300));
+    theirs.push(rate(points, (p) => pkg.forward([p.longitude, p.latitude], 5), 300));
+  }
+  const a = percentile(oursRates, 50);
+  const b = percentile(theirs, 50);
+  console.log(`position -> MGRS text, ours        ${fmt(a)}`);
+  console.log(`position -> MGRS text, mgrs.forward ${fmt(b)}`);
+  console.log(
+    `same zone, band and square on ${sample.length} points: ${sameSquares ? 'yes' : 'NO'}`,
+  );
+  report('ours / mgrs package, position to MGRS text', a / b, '×', { min: 1.0 });
 }
+const texts = points.map((p) => llToMgrs(p));
+console.log(`MGRS point -> position, ours        ${fmt(rate(texts, mgrsToLl, 1000))}  (no target)`);
+if (sink < 0) console.log(sink);

@@ -1,12 +1,18 @@
-// Map pan figures: frame times while a scripted one-finger pan runs over a generated map in
-// headless Chromium, with the offline-map outlines on (the current map and 24 others around it).
-// Prints p50 and p95 of the frame intervals and of the map's work per frame.
+// Map pan figures: the map's own work per frame and the page's long tasks while a scripted
+// one-finger pan runs, without warming up, through tiles never shown before, over a generated
+// map of about 30 MB (tiles of 48 KB, zooms 10 to 14) in headless Chromium on a 412 × 915 phone
+// screen at 2.625 device pixels per logical pixel, with the offline-map outlines on (the
+// current map and 24 others around it). Headless Chromium holds the frame interval at the
+// display's, so the interval alone shows nothing: the figures are the work per frame (target
+// p95 ≤ 8 ms) and the long tasks (target: none over 50 ms).
 //
-// Run with `npx tsx bench/pan.ts [--seconds 5] [--scale 2]`.
+// Run with `npx tsx bench/pan.ts [--seconds 5] [--scale 2.625]`.
 
-import { chromium } from 'playwright-core';
+import * as path from 'node:path';
 import { startDevServer } from './support/dev_server';
-import { chromiumArgs, findChromium } from '../scripts/chromium_path.mjs';
+import { WORK } from './support/native_maps';
+import { openBenchPage } from './support/bench_browser';
+import { percentile, report } from './support/verdict';
 
 function argument(flag: string, fallback: string): string {
   const at = process.argv.indexOf(flag);
@@ -15,53 +21,43 @@ function argument(flag: string, fallback: string): string {
 
 interface Bench {
   setUp(): Promise<number>;
-  pan(ms: number): Promise<{ intervals: number[]; work: number[]; reports: number }>;
-}
-
-function percentile(values: number[], p: number): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const at = Math.min(sorted.length - 1, Math.max(0, Math.ceil((p / 100) * sorted.length) - 1));
-  return sorted[at] ?? 0;
+  pan(ms: number): Promise<{ work: number[]; longTasks: number[]; reports: number }>;
 }
 
 async function main(): Promise<void> {
   const seconds = Number(argument('--seconds', '5'));
-  const scale = Number(argument('--scale', '2'));
+  const scale = Number(argument('--scale', '2.625'));
   const { server, origin } = await startDevServer();
-  const browser = await chromium.launch({ executablePath: findChromium(), args: chromiumArgs() });
+  const { page, close } = await openBenchPage(`${origin}/bench/pan.html`, 'profile', {
+    viewport: { width: 412, height: 915 },
+    deviceScaleFactor: scale,
+    isMobile: true,
+    hasTouch: true,
+  });
   try {
-    const context = await browser.newContext({
-      viewport: { width: 412, height: 915 },
-      deviceScaleFactor: scale,
-      isMobile: true,
-      hasTouch: true,
-    });
-    const page = await context.newPage();
-    await page.goto(`${origin}/bench/pan.html`);
-    await page.waitForFunction(() => 'bench' in window, undefined, { timeout: 60_000 });
     const bytes = await page.evaluate(() => (window as unknown as { bench: Bench }).bench.setUp());
-    // A first pan warms the tile cache and the code; the second is measured.
-    await page.evaluate(() => (window as unknown as { bench: Bench }).bench.pan(1000));
     const figures = await page.evaluate(
       (ms) => (window as unknown as { bench: Bench }).bench.pan(ms),
       seconds * 1000,
     );
-    const f = (v: number) => v.toFixed(2).padStart(6);
+    // What the pan ended on, to be looked at.
+    const shot = path.join(WORK, 'pan_last_frame.png');
+    await page.screenshot({ path: shot });
     console.log(
-      `Map: ${(bytes / 1024).toFixed(0)} KiB generated, 412×915 at ${scale}× pixels, ` +
-        `25 outlines, ${seconds} s pan`,
+      `Map: ${(bytes / 2 ** 20).toFixed(1)} MiB generated, 412×915 at ${scale}× pixels, ` +
+        `25 outlines, ${seconds} s pan through new tiles at zoom 14, no warm-up`,
     );
     console.log(
-      `Frame interval (ms): p50 ${f(percentile(figures.intervals, 50))}  ` +
-        `p95 ${f(percentile(figures.intervals, 95))}  (${figures.intervals.length} frames)`,
+      `Map work per frame: p50 ${percentile(figures.work, 50).toFixed(2)} ms over ` +
+        `${figures.work.length} frames; position reports during the pan: ${figures.reports}`,
     );
-    console.log(
-      `Map work per frame (ms): p50 ${f(percentile(figures.work, 50))}  ` +
-        `p95 ${f(percentile(figures.work, 95))}  (${figures.work.length} renders)`,
-    );
-    console.log(`Position reports during the pan: ${figures.reports}`);
+    report('map work per frame, p95', percentile(figures.work, 95), ' ms', { max: 8 });
+    const longest = Math.max(0, ...figures.longTasks);
+    console.log(`Long tasks (over 50 ms): ${figures.longTasks.length}`);
+    report('longest task during the pan', longest, ' ms', { max: 50 }, 0);
+    console.log(`Last frame: ${shot}`);
   } finally {
-    await browser.close();
+    await close();
     await server.close();
   }
 }

@@ -1,12 +1,12 @@
-// The browser side of bench/pan.ts: a generated map imported through the SQLite worker, the map
-// view with the offline-map outlines on, and a scripted one-finger pan whose frame times are
-// measured.
+// The browser side of bench/pan.ts: a generated map of tens of MB (tiles of 48 KB) imported
+// through the SQLite worker, the map view with the offline-map outlines on, and a scripted
+// one-finger pan through new tiles whose map work per frame and long tasks are measured.
 
 import { StrictMode, useCallback, useState } from 'react';
 import { createRoot } from 'react-dom/client';
 import { ThemeProvider } from '@mui/material';
 import { HiveInit } from '../src/hive/hive_init';
-import { noStoreLock } from '../src/hive/store_lock';
+import { noStoreLock } from '../src/platform/box_store/store_lock';
 import { MapProvider } from '../src/map_provider';
 import { OfflineMap } from '../src/map_data/offline_map';
 import { CenterOnProvider, type CenterMarker } from '../src/map_view/center_on_provider';
@@ -23,15 +23,18 @@ import { StreamController } from '../src/platform/stream';
 import { SettingsProvider } from '../src/settings_provider';
 import { VectorProvider } from '../src/vector_provider';
 import { vembaTheme } from '../src/vemba';
-import { DEFAULT_AREA, makeMbtiles, tilesOf, tmsRow } from '../scripts/make_mbtiles';
+import { makeMbtiles, tilesOf, tmsRow } from '../scripts/make_mbtiles';
 
 const DIRECTORY = '.vemba-bench-pan';
-const ZOOMS = [10, 11, 12, 13];
+const ZOOMS = [10, 11, 12, 13, 14];
+/** The map's area: about 0.4° a side, so that a pan at zoom 14 keeps reaching new tiles. */
+const AREA = { west: 5.8, south: 44.8, east: 6.2, north: 45.2 };
+const TILE_BYTES = 48 * 1024;
 
 let controller: MapController | undefined;
 let reports = 0;
 
-function offlineMap(path: string, area: typeof DEFAULT_AREA, zoomMax: number): OfflineMap {
+function offlineMap(path: string, area: typeof AREA, zoomMax: number): OfflineMap {
   const tiles = tilesOf(area, zoomMax);
   const xs = tiles.map((t) => t.x);
   const rows = tiles.map((t) => tmsRow(zoomMax, t.y));
@@ -88,11 +91,17 @@ const bench = {
     await root.removeEntry(DIRECTORY, { recursive: true }).catch(() => {});
     const client = new SqliteClient({ directory: DIRECTORY });
     setMapFiles(client);
-    const bytes = await makeMbtiles({ zooms: ZOOMS, noElevationTable: true });
+    const bytes = await makeMbtiles({
+      zooms: ZOOMS,
+      area: AREA,
+      tileBytes: TILE_BYTES,
+      noElevationTable: true,
+    });
     await client.importFile('pan', new File([bytes as Uint8Array<ArrayBuffer>], 'pan.mbtiles'));
     const hive = new HiveInit({ documents: () => new MemoryDocuments(), lock: noStoreLock });
     await hive.init();
-    hive.userConfiguration.updateBasic(new GeoPoint(45.0, 6.0), 13);
+    // The pan starts at the map's north-west and heads south-east, into tiles not read yet.
+    hive.userConfiguration.updateBasic(new GeoPoint(45.15, 5.85), 14);
     let mapProvider: MapProvider | undefined;
     const providers = [
       provide(VectorProvider, () => new VectorProvider(hive)),
@@ -115,20 +124,20 @@ const bench = {
     );
     while (!controller || !mapProvider) await frame();
     // The current map and a grid of other known maps around it, all outlined.
-    const step = 0.25;
+    const step = 0.5;
     for (let i = -2; i <= 2; i++) {
       for (let j = -2; j <= 2; j++) {
         if (i === 0 && j === 0) continue;
         const area = {
-          west: DEFAULT_AREA.west + i * step,
-          east: DEFAULT_AREA.east + i * step,
-          south: DEFAULT_AREA.south + j * step,
-          north: DEFAULT_AREA.north + j * step,
+          west: AREA.west + i * step,
+          east: AREA.east + i * step,
+          south: AREA.south + j * step,
+          north: AREA.north + j * step,
         };
-        mapProvider.offlineMaps.push(offlineMap(`other-${i}-${j}`, area, 13));
+        mapProvider.offlineMaps.push(offlineMap(`other-${i}-${j}`, area, 14));
       }
     }
-    await mapProvider.updateOfflineMap({ map: offlineMap('pan', DEFAULT_AREA, 13) });
+    await mapProvider.updateOfflineMap({ map: offlineMap('pan', AREA, 14) });
     await new Promise<void>((resolve) => {
       controller!.map.once('rendercomplete', () => resolve());
       controller!.map.render();
@@ -137,11 +146,12 @@ const bench = {
   },
 
   /**
-   * Pans with one finger for `ms` milliseconds, back and forth, 6 pixels a frame. Gives the
-   * intervals between frames and the work of each map frame: from the start of the map's
-   * render until the layers drawn after it (outlines, controls) are done.
+   * Pans with one finger for `ms` milliseconds towards the south-east, 6 pixels a frame, through
+   * tiles never shown before. Gives the work of each map frame (from the start of the map's
+   * render until the layers drawn in it and after it are done), the long tasks of the page in
+   * that time, and the position reports.
    */
-  async pan(ms: number): Promise<{ intervals: number[]; work: number[]; reports: number }> {
+  async pan(ms: number): Promise<{ work: number[]; longTasks: number[]; reports: number }> {
     const map = controller!.map;
     const viewport = map.getViewport()!;
     const box = viewport.getBoundingClientRect();
@@ -158,8 +168,12 @@ const bench = {
           cancelable: true,
         }),
       );
-    const intervals: number[] = [];
     const work: number[] = [];
+    const longTasks: number[] = [];
+    const observer = new PerformanceObserver((list) => {
+      for (const entry of list.getEntries()) longTasks.push(entry.duration);
+    });
+    observer.observe({ type: 'longtask' });
     let renderStart = 0;
     const onPrecompose = () => (renderStart = performance.now());
     // Registered after the map view's own listener: its microtask runs after the layers'.
@@ -171,26 +185,24 @@ const bench = {
     map.on('precompose', onPrecompose);
     map.on('postrender', onPostrender);
     const startReports = reports;
-    const cx = box.width / 2;
-    const cy = box.height / 2;
-    let x = cx;
-    let dx = 6;
-    send('pointerdown', x, cy);
+    // The finger moves up and to the left, 6 pixels a frame (past the screen's edge, as the
+    // map only counts the moves): the map goes south-east.
+    let x = box.width - 20;
+    let y = box.height - 20;
+    send('pointerdown', x, y);
     const started = performance.now();
-    let last = await frame();
-    while (last - started < ms) {
-      x += dx;
-      if (Math.abs(x - cx) > 150) dx = -dx;
-      send('pointermove', x, cy + (x - cx) / 2);
-      const now = await frame();
-      intervals.push(now - last);
-      last = now;
+    while (performance.now() - started < ms) {
+      x -= 6;
+      y -= 6;
+      send('pointermove', x, y);
+      await frame();
     }
-    send('pointerup', x, cy);
+    send('pointerup', x, y);
     await frame();
     map.un('precompose', onPrecompose);
     map.un('postrender', onPostrender);
-    return { intervals, work, reports: reports - startReports };
+    observer.disconnect();
+    return { work, longTasks, reports: reports - startReports };
   },
 };
 

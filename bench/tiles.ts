@@ -13,36 +13,19 @@
 // messages, with SQLite's reads and the pool's reads per tile, for several read-cache and
 // page-cache settings and for the bare statement.
 
-import { execFileSync } from 'node:child_process';
-import { existsSync, mkdirSync, rmSync, statSync, writeFileSync } from 'node:fs';
-import { createRequire } from 'node:module';
-import { tmpdir } from 'node:os';
-import * as path from 'node:path';
-import { chromium, type Page } from 'playwright-core';
+import { statSync } from 'node:fs';
+import type { Page } from 'playwright-core';
+import { openBenchPage, type ContextKind } from './support/bench_browser';
 import { startDevServer } from './support/dev_server';
 import {
-  paddedTileBytes,
-  rasterTileCount,
-  tilesOf,
-  tmsRow,
-  writeMbtiles,
-  type MbtilesOptions,
-} from '../scripts/make_mbtiles';
-import { chromiumArgs, findChromium } from '../scripts/chromium_path.mjs';
+  LARGE_MAP,
+  nativeMap,
+  nativeSqlite,
+  type NativeDatabaseClass,
+} from './support/native_maps';
+import { report } from './support/verdict';
+import { paddedTileBytes, tilesOf, tmsRow, type MbtilesOptions } from '../scripts/make_mbtiles';
 import type { ProfileFigures, ProfileVariant } from './tiles_profile_worker';
-
-interface NativeStatement {
-  get(...values: unknown[]): Record<string, unknown> | undefined;
-  run(...values: unknown[]): unknown;
-}
-interface NativeDatabase {
-  exec(sql: string): void;
-  prepare(sql: string): NativeStatement;
-  close(): void;
-}
-type NativeDatabaseClass = new (file: string, options?: { readonly?: boolean }) => NativeDatabase;
-
-const WORK = path.join(tmpdir(), 'vemba-bench-native');
 
 function argument(flag: string, fallback: string): string {
   const at = process.argv.indexOf(flag);
@@ -54,54 +37,6 @@ function parseSize(text: string): number {
   if (match === null) throw new Error(`Bad size: ${text}`);
   const unit = { k: 2 ** 10, m: 2 ** 20, g: 2 ** 30 }[match[2]?.toLowerCase() as 'k'] ?? 1;
   return Math.round(Number(match[1]) * unit);
-}
-
-/** better-sqlite3 from the temporary folder, installed there first when missing. */
-function nativeSqlite(): NativeDatabaseClass {
-  const require = createRequire(path.join(WORK, 'package.json'));
-  try {
-    return require('better-sqlite3') as NativeDatabaseClass;
-  } catch {
-    mkdirSync(WORK, { recursive: true });
-    writeFileSync(path.join(WORK, 'package.json'), '{"name":"vemba-bench-native","private":true}');
-    console.log('Installing better-sqlite3 into', WORK, '(once)…');
-    const env = { ...process.env };
-    // Without a download of Node's headers: build against the local ones when there are some.
-    if (existsSync('/usr/include/node/node.h')) env.npm_config_nodedir = '/usr';
-    execFileSync('npm', ['install', 'better-sqlite3', '--no-audit', '--no-fund'], {
-      cwd: WORK,
-      env,
-      stdio: 'inherit',
-    });
-    return require('better-sqlite3') as NativeDatabaseClass;
-  }
-}
-
-function generate(Native: NativeDatabaseClass, file: string, options: MbtilesOptions): void {
-  if (existsSync(file)) return;
-  console.log(`Generating ${file} (${rasterTileCount(options)} tiles)…`);
-  const partial = `${file}.part`;
-  rmSync(partial, { force: true });
-  const db = new Native(partial);
-  db.exec('PRAGMA journal_mode = OFF');
-  db.exec('PRAGMA synchronous = OFF');
-  const statements = new Map<string, NativeStatement>();
-  writeMbtiles(
-    {
-      exec: (sql) => db.exec(sql),
-      run: (sql, values) => {
-        let statement = statements.get(sql);
-        if (statement === undefined) {
-          statement = db.prepare(sql);
-          statements.set(sql, statement);
-        }
-        statement.run(...values);
-      },
-    },
-    options,
-  );
-  db.close();
-  execFileSync('mv', [partial, file]);
 }
 
 function nativeReads(
@@ -139,39 +74,10 @@ function shuffledTiles(options: MbtilesOptions): [number, number, number][] {
   return tiles;
 }
 
-type ContextKind = 'profile' | 'incognito';
-
-/** A page of the bench served at `origin`, in a browser of that kind; `close` ends the browser. */
-async function openPage(
-  origin: string,
-  kind: ContextKind,
-): Promise<{ page: Page; close(): Promise<void> }> {
-  const options = { executablePath: findChromium(), args: chromiumArgs() };
-  let page: Page;
-  let close: () => Promise<void>;
-  if (kind === 'profile') {
-    const profile = path.join(WORK, 'chromium-profile');
-    rmSync(profile, { recursive: true, force: true });
-    const context = await chromium.launchPersistentContext(profile, options);
-    page = context.pages()[0] ?? (await context.newPage());
-    close = async () => {
-      await context.close();
-      rmSync(profile, { recursive: true, force: true });
-    };
-  } else {
-    const browser = await chromium.launch(options);
-    page = await browser.newPage();
-    close = () => browser.close();
-  }
-  await page.goto(`${origin}/bench/tiles.html`);
-  await page.waitForFunction(() => 'bench' in window);
-  return { page, close };
-}
-
 async function probe(origin: string): Promise<void> {
   const sizes = [4096, 65536];
   for (const kind of ['profile', 'incognito'] as const) {
-    const { page, close } = await openPage(origin, kind);
+    const { page, close } = await openBenchPage(`${origin}/bench/tiles.html`, kind);
     try {
       const figures = await page.evaluate(
         ([s]) =>
@@ -243,17 +149,11 @@ async function profileEngine(page: Page, tiles: [number, number, number][], ms: 
 async function main(): Promise<void> {
   const size = parseSize(argument('--size', '1GiB'));
   const seconds = Number(argument('--seconds', '5'));
-  const options: MbtilesOptions = {
-    zooms: [10, 11, 12, 13, 14, 15, 16],
-    elevationZooms: [],
-    area: { west: 5.8, south: 44.8, east: 6.2, north: 45.2 },
-    targetBytes: size,
-  };
+  const options: MbtilesOptions = { ...LARGE_MAP, targetBytes: size };
   const kind = argument('--context', 'profile') as ContextKind;
   if (kind !== 'profile' && kind !== 'incognito') throw new Error(`Bad context: ${kind}`);
   const Native = nativeSqlite();
-  const file = path.join(WORK, `tiles-${size}.mbtiles`);
-  generate(Native, file, options);
+  const file = nativeMap(Native, `tiles-${size}`, options);
   const tiles = shuffledTiles(options);
   const fileBytes = statSync(file).size;
   console.log(
@@ -274,7 +174,7 @@ async function main(): Promise<void> {
   const nativeCount = nativeReads(Native, file, tiles, seconds * 1000);
   const nativeRate = nativeCount / seconds;
 
-  const { page, close } = await openPage(origin, kind);
+  const { page, close } = await openBenchPage(`${origin}/bench/tiles.html`, kind);
   try {
     console.log(`Chromium context: ${kind}`);
     await page.setInputFiles('#file', file);
@@ -320,6 +220,9 @@ async function main(): Promise<void> {
       `Worker, 16 requests in flight:    ${rate(parallel / seconds)}  ` +
         `(ratio ${(parallel / seconds / nativeRate).toFixed(2)})`,
     );
+    report('16 in flight / native SQLite, same file', parallel / seconds / nativeRate, '×', {
+      min: 0.3,
+    });
     console.log(
       `Worker, 8 tiles read again:       ${rate(hot / seconds)}  ` +
         `(ratio ${(hot / seconds / nativeRate).toFixed(2)})`,

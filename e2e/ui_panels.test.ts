@@ -309,7 +309,7 @@ describe.each(configurations)('kit panels on the %s in %s', (name, locale, devic
   });
 
   it('opens a settings page and a dialog in the language; back closes them', async () => {
-    await g.tap(button(t.settings));
+    await g.tap(`nav[aria-label="Kit"] ${button(t.settings)}`);
     await page.getByText(t.screenAwake).waitFor();
     await shot('settings');
     expect(await seriousViolations(page, MAP_BUTTONS)).toEqual([]);

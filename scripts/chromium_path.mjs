@@ -21,6 +21,17 @@ export function findChromium() {
   return undefined;
 }
 
+/** The one line said when no Chromium is found (instead of Playwright's hint to download one). */
+export const MISSING_CHROMIUM =
+  "No Chromium found: install Debian's chromium (apt-get install chromium) or set CHROMIUM_PATH to a Chromium executable.";
+
+/** The Chromium to drive; fails with `MISSING_CHROMIUM` when there is none. */
+export function requireChromium() {
+  const found = findChromium();
+  if (found === undefined) throw new Error(MISSING_CHROMIUM);
+  return found;
+}
+
 /** Flags for headless runs on a closed network; --no-sandbox only as root. */
 export function chromiumArgs() {
   const args = [

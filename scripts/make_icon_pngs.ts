@@ -3,12 +3,15 @@
 // Run with `npx tsx scripts/make_icon_pngs.ts` after changing an icon.
 import { readFileSync, readdirSync, writeFileSync } from 'node:fs';
 import { chromium } from 'playwright-core';
-import { chromiumArgs, findChromium } from './chromium_path.mjs';
+import { chromiumArgs, requireChromium } from './chromium_path.mjs';
 
 const SCALE = 4;
 
 async function main(): Promise<void> {
-  const browser = await chromium.launch({ executablePath: findChromium(), args: chromiumArgs() });
+  const browser = await chromium.launch({
+    executablePath: requireChromium(),
+    args: chromiumArgs(),
+  });
   try {
     const page = await browser.newPage({ deviceScaleFactor: SCALE });
     for (const file of readdirSync('scripts/icons')

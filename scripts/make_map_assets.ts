@@ -29,18 +29,22 @@ function draw(size: number, rgb: [number, number, number], shape: Shape): Uint8A
   return encode({ width: size, height: size, data, channels: 4, depth: 8 });
 }
 
-/** Centre cross, 48 pixels for sharp drawing at 24 logical pixels on dense screens. */
+/**
+ * Centre cross, drawn at 24 logical pixels: 96 pixels (4 per logical pixel), so that screens of
+ * 2.6 to 4 device pixels per logical pixel scale it down, never up.
+ */
 function centerCross(): Uint8Array {
-  const size = 48;
+  const scale = 4;
+  const size = 24 * scale;
   const c = size / 2;
-  const half = 1.75;
-  const gap = 5;
+  const half = 0.875 * scale;
+  const gap = 2.5 * scale;
   return draw(size, [0, 0, 0], (x, y) => {
     const dx = Math.abs(x - c);
     const dy = Math.abs(y - c);
-    const arm =
-      (dx <= half && dy >= gap && dy <= c - 1) || (dy <= half && dx >= gap && dx <= c - 1);
-    const dot = Math.hypot(x - c, y - c) <= 2;
+    const end = c - 0.5 * scale;
+    const arm = (dx <= half && dy >= gap && dy <= end) || (dy <= half && dx >= gap && dx <= end);
+    const dot = Math.hypot(x - c, y - c) <= scale;
     return arm || dot ? 1 : 0;
   });
 }

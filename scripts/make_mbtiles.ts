@@ -9,9 +9,8 @@
 //   [--elevation-zooms 12] [--tile-bytes N] [--name NAME] [--no-elevation]
 
 import { encode as encodePng } from 'fast-png';
-import { crc32 } from '../src/hive/crc32';
-import { projectToPixels } from '../src/elevation/elevation_point';
-import { webMercator } from '../src/map_view/map_types';
+import { crc32 } from '../src/platform/box_store/crc32';
+import { projectToPixels, webMercator } from '../src/platform/geo/web_mercator';
 import { GridBounds, PixelPoint, type GeoPoint } from '../src/platform/geo/geo_types';
 import { loadSqlite } from '../src/platform/sqlite/load_sqlite';
 
@@ -243,6 +242,11 @@ export interface MbtilesOptions {
    * `zooms` reach it.
    */
   targetBytes?: number;
+  /**
+   * Raster tiles of the area (z, x, y in XYZ) given other bytes, or left out with `null`: tiles
+   * that cannot be read inside the file's extent.
+   */
+  replacedTiles?: { z: number; x: number; y: number; data: Uint8Array | null }[];
   /** Extra raster rows (z, x, y in XYZ) added as they are, e.g. outside the area. */
   extraTiles?: { z: number; x: number; y: number }[];
   /** Extra terrain rows with bytes of their own (z, x, y in XYZ). */
@@ -293,9 +297,15 @@ export function writeMbtiles(db: SqlSink, options: MbtilesOptions = {}): void {
     }
   }
   const insertTile = 'INSERT INTO tiles VALUES (?, ?, ?, ?)';
+  const replaced = new Map(
+    (options.replacedTiles ?? []).map((t) => [`${t.z}/${t.x}/${t.y}`, t.data]),
+  );
   for (const z of zooms) {
     for (const { x, y } of tilesOf(area, z)) {
-      db.run(insertTile, [z, x, tmsRow(z, y), rasterTilePng(z, x, y, tileBytes)]);
+      const data = replaced.has(`${z}/${x}/${y}`)
+        ? replaced.get(`${z}/${x}/${y}`)
+        : rasterTilePng(z, x, y, tileBytes);
+      if (data !== null && data !== undefined) db.run(insertTile, [z, x, tmsRow(z, y), data]);
     }
   }
   for (const { z, x, y } of options.extraTiles ?? []) {

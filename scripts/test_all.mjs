@@ -2,6 +2,7 @@
 // Each Vitest run writes a JSON report under test-results/ (read by scripts/test_summary.mjs).
 import { spawnSync } from 'node:child_process';
 import { mkdirSync, rmSync } from 'node:fs';
+import { MISSING_CHROMIUM, findChromium } from './chromium_path.mjs';
 
 rmSync('test-results', { recursive: true, force: true });
 mkdirSync('test-results', { recursive: true });
@@ -24,9 +25,17 @@ function json(name) {
   return ['--reporter=default', '--reporter=json', `--outputFile.json=test-results/${name}.json`];
 }
 
+const needsChromium = new Set(['browser tests', 'end-to-end tests']);
+const chromium = findChromium();
+
 let failed = false;
 for (const [label, cmd, args] of steps) {
   console.log(`\n== ${label}`);
+  if (needsChromium.has(label) && chromium === undefined) {
+    console.error(MISSING_CHROMIUM);
+    failed = true;
+    continue;
+  }
   const r = spawnSync(cmd, args, { stdio: 'inherit' });
   if (r.status !== 0) {
     console.error(`== ${label} failed`);
@@ -34,4 +43,6 @@ for (const [label, cmd, args] of steps) {
     if (label === 'type-check' || label === 'build') break;
   }
 }
-process.exit(failed ? 1 : 0);
+// The closing line is CI's own: "N passed, N failed" from the runners' reports.
+const summary = spawnSync('node', ['scripts/test_summary.mjs'], { stdio: 'inherit' });
+process.exit(failed || summary.status !== 0 ? 1 : 0);

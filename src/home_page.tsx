@@ -1,104 +1,154 @@
-// The main screen: the map with its plug-ins and layers, rebuilt whenever the map state, the
-// waypoint and trace state or the display flags notify, inside the panel view that hosts every
-// option panel. It owns the centre-marker stream.
+// The main screen: the map with its plug-ins and layers, the button column over it, and the panel
+// view that hosts every option panel. The map assembly is described anew whenever the map state,
+// the waypoint and trace state or the display flags notify (and the QFE state while the QFE bands
+// can show); the map view keeps every layer whose description did not change.
+//
+// How the other parts join it, each in a line or two:
+// - a map layer: its plug-in in `homePlugins()` and one row of `homeLayerRows`, both in
+//   home_page_layers.tsx; a row's `when` reads a condition of `HomeMapContext` (`c.latLonGrid`,
+//   `c.vector`, `c.tapDrawing`, …) and its `options` build the layer's options from the context;
+// - a button: one entry of `columnButtons` (home_page_buttons.tsx), in its place in the column;
+// - a panel opened from the layers popup: one entry of `layersPanels`
+//   (main_options/layers_menu.tsx), by its `LayersType`;
+// - files opened with the application: `initReceiveIntent` (home_page_intent.ts).
+// The four action streams are the controllers of `HomePageState`, reached as `c.page` from rows
+// and buttons: `locationActionController` and `mesureActionController` (one listener each),
+// `polylineActionController` (broadcast) and `centerMarkerController` (the map's centre marker).
 
 import { useCallback, useEffect, useState } from 'react';
+import { HypsoProvider } from './elevation/hypso_provider';
+import { ButtonColumn } from './home_page_buttons';
+import {
+  homeLayers,
+  homeLeadLayers,
+  homeNonRotatedLayers,
+  homePlugins,
+  type HomeMapContext,
+} from './home_page_layers';
+import { homeMapConditions } from './home_map_conditions';
+import { HomePageState } from './home_page_state';
+import { deviceLanguage, lookupAppLocalizations } from './l10n/gen/app_localizations';
 import { MapProvider } from './map_provider';
-import type { GeoPoint } from './platform/geo/geo_types';
-import type { MapLayerOptions } from './map_view/map_layer_plugin';
+import type { MapController } from './map_view/map_controller';
 import { MyMap } from './map_view/my_map';
-import { MyPlugin, MyPluginOptions } from './map_view/my_plugin';
-import { OfflineMapsOptions, OfflineMapsPlugin } from './map_view/offline_maps_layer';
-import type { CenterMarker } from './map_view/center_on_provider';
-import { useRead, useWatch } from './platform/provider_scope';
-import { StreamController } from './platform/stream';
+import type { GeoPoint } from './platform/geo/geo_types';
+import { useRead, useScope, useWatch, useWatchWhen } from './platform/provider_scope';
+import { QfeProvider } from './qfe_app/qfe_provider';
 import { SettingsProvider } from './settings_provider';
-import { QfeAppButton } from './qfe_app/ui/qfe_app_button';
 import { useSafeAreaBottom } from './ui/panel/keyboard_inset';
 import { Panel } from './ui/panel/panel';
 import { PanelProvider } from './ui/panel/panel_provider';
 import { VectorProvider } from './vector_provider';
 
-export function HomePage() {
-  const [centerMarkerController] = useState(() => new StreamController<CenterMarker>());
-  useEffect(() => () => centerMarkerController.close(), [centerMarkerController]);
+const pendingDisposal = new WeakMap<HomePageState, ReturnType<typeof setTimeout>>();
+
+export function HomePage(props: {
+  /** Receives the map controller once it exists (tests and benches). */
+  onMapController?: (controller: MapController) => void;
+}) {
+  const scope = useScope();
+  const [state] = useState(() => new HomePageState());
   const panels = useRead(PanelProvider);
   const bottomPadding = useSafeAreaBottom();
   useEffect(() => panels.setBottomPadding(bottomPadding), [panels, bottomPadding]);
+
+  // The state lives as long as the screen; StrictMode's trial unmount only defers the disposal.
+  useEffect(() => {
+    const pending = pendingDisposal.get(state);
+    if (pending !== undefined) {
+      clearTimeout(pending);
+      pendingDisposal.delete(state);
+    }
+    state.start({ scope, messages: () => lookupAppLocalizations(deviceLanguage()) });
+    return () => {
+      pendingDisposal.set(
+        state,
+        setTimeout(() => {
+          pendingDisposal.delete(state);
+          state.dispose();
+        }, 0),
+      );
+    };
+  }, [state, scope]);
+
   return (
     <main className="home-page">
       <Panel>
-        <MapAssembly centerMarkerController={centerMarkerController} />
+        <MapAssembly page={state} onMapController={props.onMapController} />
       </Panel>
     </main>
   );
 }
 
-function MapAssembly(props: { centerMarkerController: StreamController<CenterMarker> }) {
+function MapAssembly(props: {
+  page: HomePageState;
+  onMapController?: (controller: MapController) => void;
+}) {
+  const { page } = props;
+  const scope = useScope();
   const mapProvider = useWatch(MapProvider);
-  const panels = useRead(PanelProvider);
-  useWatch(VectorProvider);
+  const vectorProvider = useWatch(VectorProvider);
   const settings = useWatch(SettingsProvider);
+  const panels = useRead(PanelProvider);
   const onPositionChanged = useCallback(
     (center: GeoPoint, zoom: number) => void mapProvider.updateBasic(center, zoom),
     [mapProvider],
   );
+
   const layers = mapProvider.layers;
-  const sub = layers.subLayer;
-  const center = mapProvider.center;
-  const zoom = mapProvider.zoom;
+  // Reading the map data of a file still opening asks the map state to notify once it is open.
   const mapData = mapProvider.mapData;
   const layerData = mapProvider.layerData;
-  const showLayer =
-    layers.layer &&
-    !sub.hypso &&
-    mapProvider.layerData !== undefined &&
-    (sub.offlineLayer !== undefined || sub.onlineLayer !== undefined);
-  const plugins = [new OfflineMapsPlugin(), new MyPlugin()];
-  const leadLayers: MapLayerOptions[] = layers.offline
-    ? [new OfflineMapsOptions(mapProvider.offlineMaps)]
-    : [];
+  const qfe = mapProvider.userConfiguration.qfe === true;
+  const hasElevation = mapProvider.elevationProvider !== undefined;
+  const qfeProvider = useWatchWhen(QfeProvider, qfe && hasElevation);
+  const conditions = homeMapConditions({
+    layers,
+    coordinatesType: mapProvider.coordinatesType,
+    overlayReady: layerData !== undefined,
+    gridInWhite: settings.gridInWhite,
+    qfe,
+    hasElevation,
+    qfeElevation: qfeProvider?.elevation,
+    polylineAction: vectorProvider.polylineAction,
+    hasEditor: vectorProvider.polylineEditor !== undefined,
+  });
+  const context: HomeMapContext = {
+    ...conditions,
+    page,
+    mapProvider,
+    vectorProvider,
+    settings,
+    panels,
+    layers,
+    qfeProvider,
+    elevationProvider: () => mapProvider.elevationProvider,
+    hypso: () => scope.read(HypsoProvider),
+    onWaypointTap: (open) => (marker) => {
+      if (mapProvider.layers.vectorOnTap) open(marker);
+    },
+  };
+
+  // The column comes first in the page's order (it is read and reached before the map's own
+  // buttons) and is drawn above the map.
   return (
     <>
+      {settings.fullScreen ? null : <ButtonColumn context={context} />}
       <MyMap
-        center={center}
-        zoom={zoom}
+        center={mapProvider.center}
+        zoom={mapProvider.zoom}
         mapData={mapData}
-        showLayer={showLayer}
-        layerOpacity={sub.layerOpacity}
+        showLayer={conditions.showOverlay}
+        layerOpacity={conditions.overlayOpacity}
         layerData={layerData}
-        plugins={plugins}
-        leadLayers={leadLayers}
-        layers={[]}
-        nonRotatedLayers={[
-          new MyPluginOptions(mapProvider.elevationProvider, () => void panels.closeBottom()),
-        ]}
+        plugins={homePlugins()}
+        leadLayers={homeLeadLayers(context)}
+        layers={homeLayers(context)}
+        nonRotatedLayers={homeNonRotatedLayers(context)}
         onPositionChanged={onPositionChanged}
-        centerMarkerStream={props.centerMarkerController.stream}
+        centerMarkerStream={page.centerMarkerController.stream}
+        onController={props.onMapController}
       />
-      {settings.fullScreen ? null : (
-        <ButtonColumn qfe={mapProvider.userConfiguration.qfe === true} />
-      )}
     </>
-  );
-}
-
-/** The buttons at the top left of the map, inside the safe area. */
-function ButtonColumn(props: { qfe: boolean }) {
-  return (
-    <nav
-      data-testid="button-column"
-      style={{
-        position: 'absolute',
-        top: 'calc(10px + var(--safe-top, 0px))',
-        left: 'calc(10px + var(--safe-left, 0px))',
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
-        gap: 8,
-      }}
-    >
-      {props.qfe ? <QfeAppButton /> : null}
-    </nav>
   );
 }

@@ -3,6 +3,7 @@
 
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
+import { deviceLanguage } from './l10n/gen/app_localizations';
 import { OpfsDocuments } from './platform/documents/opfs_documents';
 import { setMapFiles } from './platform/sqlite/map_files';
 import { SqliteClient } from './platform/sqlite/sqlite_client';
@@ -13,7 +14,17 @@ function removeSplash(): void {
   document.getElementById('splash')?.remove();
 }
 
+/** The page's language follows the interface language on every page (the locked one too). */
+function followLanguage(): void {
+  const apply = () => {
+    document.documentElement.lang = deviceLanguage();
+  };
+  apply();
+  window.addEventListener('languagechange', apply);
+}
+
 function main(): void {
+  followLanguage();
   // Ask the browser to keep our storage under pressure; the answer does not change anything here.
   void navigator.storage?.persist?.().catch(() => false);
   // Map files live in the SQLite worker's pool; the worker starts when a map is first opened.

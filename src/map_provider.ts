@@ -1,6 +1,7 @@
 // The shared map state: where the map is, what it shows, the known offline maps with the current
 // and overlay maps and their open files, and the elevation provider of the current map. Every
-// change but a plain move notifies, then writes the settings record (which saves itself).
+// change but a plain move notifies, then writes the settings record (which saves itself); a
+// plain move stores without notifying, the line-of-sight settings notify and are never stored.
 
 import { MBTilesElevationProvider } from './elevation/elevation_provider';
 import type { ElevationProvider } from './elevation/elevation_provider';
@@ -18,7 +19,7 @@ import { ObservableState } from './platform/observable_state';
 import { roundHalfAwayFromZero } from './platform/rounding';
 import { stringHash } from './platform/string_hash';
 import { LatLngElevation } from './polylines/my_polyline';
-import { CoordinatesType, coordinatesTypeAt } from './settings_provider';
+import { CoordinatesType, coordinatesTypeAt } from './coordinates_type';
 import { distanceEquirectangularApproximation } from './share/douglas_peucker';
 import { PolylineAction } from './vector_provider';
 import type { VectorProvider } from './vector_provider';
@@ -129,8 +130,7 @@ export class MapProvider extends ObservableState {
   }
   set coordinatesType(value: CoordinatesType) {
     this._coordinatesType = value;
-    this.notifyListeners();
-    this._userConfiguration.coordinatesType = value;
+    this._notifyThenStore(() => (this._userConfiguration.coordinatesType = value));
   }
 
   get elevation(): boolean {
@@ -138,8 +138,7 @@ export class MapProvider extends ObservableState {
   }
   set elevation(value: boolean) {
     this._elevation = value;
-    this.notifyListeners();
-    this._userConfiguration.elevation = value;
+    this._notifyThenStore(() => (this._userConfiguration.elevation = value));
   }
 
   get dmr(): boolean {
@@ -147,12 +146,17 @@ export class MapProvider extends ObservableState {
   }
   set dmr(value: boolean) {
     this._dmr = value;
-    this.notifyListeners();
-    this._userConfiguration.dmr = value;
+    this._notifyThenStore(() => (this._userConfiguration.dmr = value));
   }
 
   notify(): void {
     this.notifyListeners();
+  }
+
+  /** Announces a change made in memory, then writes it into the settings record. */
+  private _notifyThenStore(store: () => void): void {
+    this.notifyListeners();
+    store();
   }
 
   private _storeLayers(): void {
@@ -172,6 +176,7 @@ export class MapProvider extends ObservableState {
     if (!zoomMoved && !centreMoved) return;
     this._centerLast = center;
     this._zoomLast = zoom;
+    // A move is stored without a notification: a pan alone rebuilds nothing.
     this._userConfiguration.updateBasic(center, zoom);
     if (this._layers.offline) this._mbtilesAutoChange();
     const vp = this.vectorProvider;
@@ -186,8 +191,7 @@ export class MapProvider extends ObservableState {
 
   updateLayers(type: LayersType, value: boolean): void {
     this._layers.update(type, value);
-    this.notifyListeners();
-    this._storeLayers();
+    this._notifyThenStore(() => this._storeLayers());
   }
 
   async updateSubLayer(
@@ -210,9 +214,13 @@ export class MapProvider extends ObservableState {
     }
     if (options.layerOpacity !== undefined) sub.layerOpacity = options.layerOpacity;
     else if (sub.layerOpacity <= 0.1) sub.layerOpacity = 0.5;
-    if (this._layers.layer || options.hypso === false) this.notifyListeners();
-    else this.updateLayers(LayersType.layer, true);
-    this._storeLayers();
+    if (this._layers.layer || options.hypso === false) {
+      this._notifyThenStore(() => this._storeLayers());
+    } else {
+      // Turning the overlay on notifies and stores by itself; all layer settings are stored after.
+      this.updateLayers(LayersType.layer, true);
+      this._storeLayers();
+    }
   }
 
   updateLayersVector(options: { vectorOnTap?: boolean; vectorZoomOption?: boolean } = {}): void {
@@ -220,11 +228,10 @@ export class MapProvider extends ObservableState {
     if (options.vectorZoomOption !== undefined) {
       this._layers.vectorZoomOption = options.vectorZoomOption;
     }
-    this.notifyListeners();
-    this._storeLayers();
+    this._notifyThenStore(() => this._storeLayers());
   }
 
-  /** Replaces the line-of-sight settings (held in memory only). */
+  /** Replaces the line-of-sight settings: announced, and never stored. */
   updateIntervisibility(intervisibility: Intervisibility): void {
     this._layers.subLayer.intervisibility = intervisibility;
     this.notifyListeners();
@@ -282,11 +289,13 @@ export class MapProvider extends ObservableState {
     return this._layers.offline && this._hasElevation ? this._elevationProvider : undefined;
   }
 
-  /** Completes once the current map's file is open; fails when it cannot be opened. */
+  /**
+   * Completes once the current map's file is open, or once its reader was replaced while opening;
+   * fails when it cannot be opened.
+   */
   async mbtilesReady(): Promise<void> {
     if (this._currentReady || !this._currentMbtiles) return;
-    const handle = await this._currentMbtiles.database;
-    if (handle === undefined) throw new Error('The map file is closed');
+    await this._currentMbtiles.database;
   }
 
   /** Makes a map (or the current one again) current, opening its file. */
@@ -309,8 +318,7 @@ export class MapProvider extends ObservableState {
     this._currentMbtiles = this._open(map.path);
     this._elevationProvider = this._newElevationProvider(this._currentMbtiles);
     if (this._layers.online) this.updateLayers(LayersType.offline, true);
-    this.notifyListeners();
-    this._userConfiguration.offlineMap = map;
+    this._notifyThenStore(() => (this._userConfiguration.offlineMap = map));
   }
 
   /**
@@ -346,8 +354,7 @@ export class MapProvider extends ObservableState {
     }
     const i = this._offlineMaps.findIndex((m) => m.equals(map));
     if (i >= 0) this._offlineMaps.splice(i, 1);
-    this.notifyListeners();
-    this.hiveInit.removeOfflineMap(map);
+    this._notifyThenStore(() => this.hiveInit.removeOfflineMap(map));
   }
 
   /** Switches to another map after enough saved moves outside the current one that find it. */
@@ -374,11 +381,6 @@ export class MapProvider extends ObservableState {
     } else if (!this._autoChangePending && this._autoChangeCount !== start) {
       this._autoChangePending = true;
     }
-  }
-
-  /** Whether the map of this path is open as the current map or the overlay. */
-  isOpen(path: string): boolean {
-    return this._currentMbtiles?.file === path || this._layerMbtiles?.file === path;
   }
 
   override dispose(): void {

@@ -4,28 +4,7 @@
 import { ObservableState } from './platform/observable_state';
 
 export { MapType, mapTypeAt } from './map_data/map_sources/map_type';
-
-/** Coordinate formats and card menu entries, stored by index: the order is fixed. */
-export enum CoordinatesType {
-  latLngDeg,
-  latLngDegMin,
-  latLngDegMinSec,
-  mgrs,
-  utm,
-  /** Menu entry of the coordinates card; never stored as the coordinate type. */
-  search,
-  /** Menu entry of the coordinates card; never stored as the coordinate type. */
-  elevation,
-  /** Menu entry of the coordinates card; never stored as the coordinate type. */
-  dmr,
-}
-
-/** The coordinate type at a stored index; none for an index outside the enumeration. */
-export function coordinatesTypeAt(index: number): CoordinatesType | undefined {
-  return Number.isInteger(index) && index >= 0 && index <= CoordinatesType.dmr
-    ? (index as CoordinatesType)
-    : undefined;
-}
+export { CoordinatesType, coordinatesTypeAt } from './coordinates_type';
 
 export class SettingsProvider extends ObservableState {
   /** The measuring tool is on; written directly, notifies nobody. */

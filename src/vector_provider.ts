@@ -1,13 +1,16 @@
 // The waypoints and traces the map shows (the user's own and those of every visible GPX set) and
-// the trace editing state. Every change is mirrored into storage through the storage facade.
+// the trace editing state. Every change is mirrored into storage through the storage facade:
+// announced first, then stored. The exceptions: a waypoint that an added or changed one replaces
+// is unstored before the announcement, a GPS fix is stored before it, and a GPX-set change is
+// announced once its write has ended.
 
 import type { GpxFile } from './hive/gpx_file';
 import type { HiveInit } from './hive/hive_init';
 import type { MyMarker } from './markers/my_marker';
 import { GeoBounds } from './platform/geo/geo_types';
 import type { GeoPoint } from './platform/geo/geo_types';
-import { setTraceIdCheck } from './polylines/my_polyline';
 import type { LatLngElevation, MyPolyline } from './polylines/my_polyline';
+import { TraceIds } from './polylines/trace_ids';
 import { ObservableState } from './platform/observable_state';
 
 /** How the edited trace is drawn. Not stored. */
@@ -31,23 +34,45 @@ export class VectorProvider extends ObservableState {
   readonly polylineMap = new Map<number, MyPolyline>();
   /** Id of the edited trace; set without notification. */
   polylineEditHC: number | undefined;
+  /**
+   * The ids of new traces (`MyPolyline`'s option `ids`): never one of a trace held here or stored
+   * in any GPX set.
+   */
+  readonly traceIds: TraceIds;
   private _polylineAction: PolylineAction | undefined;
   private _polylineEditor: PolylineEditor | undefined;
 
-  constructor(hiveInit: HiveInit) {
+  /** `random` is the source of new trace ids' draws (the platform's cryptographic one by default). */
+  constructor(hiveInit: HiveInit, random?: () => number) {
     super();
     this.hiveInit = hiveInit;
+    this.traceIds = new TraceIds(
+      (id) => this.polylineMap.has(id) || hiveInit.hasPolylineId(id),
+      random,
+    );
     this._loadGpx(0);
     for (const gpx of hiveInit.getAllGpx() ?? []) {
       if (gpx.visible) this._loadGpx(gpx.id);
     }
-    // A new trace never takes the id of a trace held here or stored in any GPX set.
-    setTraceIdCheck((id) => this.polylineMap.has(id) || hiveInit.hasPolylineId(id));
   }
 
-  override dispose(): void {
-    setTraceIdCheck(undefined);
-    super.dispose();
+  /** Announces a change made in memory (unless `notify` is false), then mirrors it into storage. */
+  private _notifyThenStore(store: () => void, notify = true): void {
+    if (notify) this.notifyListeners();
+    store();
+  }
+
+  /**
+   * A GPX-set change: its write is waited for, then the change is announced, also when the write
+   * failed. The failure goes to the storage notice, never to the caller; memory keeps the change.
+   */
+  private async _storeThenNotify(write: () => Promise<unknown>): Promise<void> {
+    try {
+      await write();
+    } catch (error) {
+      this.hiveInit.reportWriteFailure(error);
+    }
+    this.notifyListeners();
   }
 
   private _loadGpx(id: number): void {
@@ -118,45 +143,44 @@ export class VectorProvider extends ObservableState {
     return true;
   }
 
+  /** Adds a waypoint; one at its position in its GPX set is replaced, and unstored at once. */
   addMarker(marker: MyMarker, { notify = true }: { notify?: boolean } = {}): void {
     if (this._removeFirstEqual(marker)) this.hiveInit.removeMarker(marker);
     this.markers.push(marker);
-    if (notify) this.notifyListeners();
-    this.hiveInit.addMarker(marker);
+    this._notifyThenStore(() => this.hiveInit.addMarker(marker), notify);
   }
 
+  /** Replaces a waypoint; the old one is unstored at once, the new one stored after notifying. */
   updateMarker(oldMarker: MyMarker, newMarker: MyMarker): void {
     if (this._removeFirstEqual(oldMarker)) this.hiveInit.removeMarker(oldMarker);
     this.markers.push(newMarker);
-    this.notifyListeners();
-    this.hiveInit.addMarker(newMarker);
+    this._notifyThenStore(() => this.hiveInit.addMarker(newMarker));
   }
 
   removeMarker(marker: MyMarker, { notify = true }: { notify?: boolean } = {}): void {
     this._removeFirstEqual(marker);
-    if (notify) this.notifyListeners();
-    this.hiveInit.removeMarker(marker);
+    this._notifyThenStore(() => this.hiveInit.removeMarker(marker), notify);
   }
 
   addPolyline(polyline: MyPolyline, { notify = true }: { notify?: boolean } = {}): void {
     this.polylineMap.set(polyline._hashcode, polyline);
-    if (notify) this.notifyListeners();
-    this.hiveInit.addPolyline(polyline);
+    this._notifyThenStore(() => this.hiveInit.addPolyline(polyline), notify);
   }
 
   updatePolyline(polyline: MyPolyline): void {
     this.polylineMap.set(polyline._hashcode, polyline);
-    this.notifyListeners();
-    this.hiveInit.updatePolyline(polyline);
+    this._notifyThenStore(() => this.hiveInit.updatePolyline(polyline));
   }
 
   removePolyline(polyline: MyPolyline, { notify = true }: { notify?: boolean } = {}): void {
     this.polylineMap.delete(polyline._hashcode);
-    if (notify) this.notifyListeners();
-    this.hiveInit.removePolyline(polyline);
+    this._notifyThenStore(() => this.hiveInit.removePolyline(polyline), notify);
   }
 
-  /** Appends a point (such as a GPS fix) to a held trace, stores it, then notifies. */
+  /**
+   * Appends a point (such as a GPS fix) to a held trace. The one change stored before it is
+   * announced: the trace is stored, then listeners are told.
+   */
   polylineAddPoint(hashcode: number, position: LatLngElevation): void {
     const polyline = this.polylineMap.get(hashcode);
     if (!polyline) return;
@@ -167,28 +191,24 @@ export class VectorProvider extends ObservableState {
 
   async addAllMarker(markers: MyMarker[], gpx: GpxFile): Promise<void> {
     this.markers.push(...markers);
-    await this.hiveInit.addAllMarkers(markers, gpx);
-    this.notifyListeners();
+    await this._storeThenNotify(() => this.hiveInit.addAllMarkers(markers, gpx));
   }
 
   async addAllPolyline(polylines: MyPolyline[], gpx: GpxFile): Promise<void> {
     for (const p of polylines) this.polylineMap.set(p._hashcode, p);
-    await this.hiveInit.addAllPolylines(polylines, gpx);
-    this.notifyListeners();
+    await this._storeThenNotify(() => this.hiveInit.addAllPolylines(polylines, gpx));
   }
 
   async updateGpx(id: number, visible: boolean): Promise<boolean> {
     if (visible) this._loadGpx(id);
     else this._removeGpxData(id);
-    await this.hiveInit.updateGpxState(id, visible);
-    this.notifyListeners();
+    await this._storeThenNotify(() => this.hiveInit.updateGpxState(id, visible));
     return visible;
   }
 
   async removeGpx(gpx: GpxFile): Promise<void> {
     this._removeGpxData(gpx.id);
-    await this.hiveInit.removeGpx(gpx.id);
-    this.notifyListeners();
+    await this._storeThenNotify(() => this.hiveInit.removeGpx(gpx.id));
   }
 
   private _removeGpxData(id: number): void {

@@ -5,15 +5,15 @@ import { useEffect, useMemo, useState } from 'react';
 import type { ReactNode } from 'react';
 import { Alert, Button, CssBaseline, Snackbar, ThemeProvider, createTheme } from '@mui/material';
 import { grey } from '@mui/material/colors';
-import { CompactionError, StoreLockedError } from './hive/box_errors';
+import { StoreLockedError } from './platform/box_store/box_errors';
 import { HiveInit } from './hive/hive_init';
 import type { HiveInitOptions } from './hive/hive_init';
-import { setUnwaitedWriteHandler } from './hive/record_writes';
 import { storageProblemText } from './hive/storage_problems';
 import {
   AppLocalizationsContext,
-  lookupAppLocalizations,
+  delegate,
   muiLocales,
+  useAppLocalizations,
   useDeviceLanguage,
 } from './l10n/gen/app_localizations';
 import type { SupportedLanguage } from './l10n/gen/app_localizations';
@@ -66,11 +66,6 @@ export class MyAppState {
 
   constructor(options: HiveInitOptions) {
     this.hiveInit = new HiveInit(options);
-    setUnwaitedWriteHandler((error) => {
-      // A compaction that failed after its write leaves the data saved: nothing to tell.
-      if (error instanceof CompactionError) return;
-      this.hiveInit.problems.report('writeFailed');
-    });
     this.initDone = this._init();
   }
 
@@ -137,7 +132,7 @@ export function Vemba(props: { hiveInit: HiveInit }) {
 export function MainApp(props: { hiveInit: HiveInit; children: ReactNode }) {
   const language = useDeviceLanguage();
   const theme = useMemo(() => vembaTheme(language), [language]);
-  const messages = lookupAppLocalizations(language);
+  const messages = delegate.load(language);
   useEffect(() => {
     document.title = 'Vemba';
     document.documentElement.lang = language;
@@ -147,14 +142,15 @@ export function MainApp(props: { hiveInit: HiveInit; children: ReactNode }) {
       <ThemeProvider theme={theme}>
         <CssBaseline />
         <Navigator>{props.children}</Navigator>
-        <StorageNotice hiveInit={props.hiveInit} language={language} />
+        <StorageNotice hiveInit={props.hiveInit} />
       </ThemeProvider>
     </AppLocalizationsContext.Provider>
   );
 }
 
 /** Tells the user, once per kind, that stored data was set aside or could not be saved. */
-function StorageNotice(props: { hiveInit: HiveInit; language: SupportedLanguage }) {
+function StorageNotice(props: { hiveInit: HiveInit }) {
+  const messages = useAppLocalizations();
   const problems = props.hiveInit.problems;
   const [, rebuild] = useState(0);
   useEffect(() => {
@@ -170,11 +166,11 @@ function StorageNotice(props: { hiveInit: HiveInit; language: SupportedLanguage 
         variant="filled"
         action={
           <Button color="inherit" size="small" onClick={() => problems.dismiss()}>
-            OK
+            {messages.ok}
           </Button>
         }
       >
-        {current ? storageProblemText(current, props.language) : ''}
+        {current ? storageProblemText(current, messages) : ''}
       </Alert>
     </Snackbar>
   );
@@ -187,7 +183,7 @@ function LockedPage() {
     <ThemeProvider theme={vembaTheme(language)}>
       <CssBaseline />
       <main className="locked-page" role="alert">
-        {storageProblemText('locked', language)}
+        {storageProblemText('locked', delegate.load(language))}
       </main>
     </ThemeProvider>
   );

@@ -6,7 +6,7 @@
 import { StrictMode, useEffect, useRef, useState } from 'react';
 import { createRoot } from 'react-dom/client';
 import { HiveInit } from '../../src/hive/hive_init';
-import { noStoreLock } from '../../src/hive/store_lock';
+import { noStoreLock } from '../../src/platform/box_store/store_lock';
 import { HomePage } from '../../src/home_page';
 import { useAppLocalizations } from '../../src/l10n/gen/app_localizations';
 import { MemoryDocuments } from '../../src/platform/documents/memory_documents';
@@ -295,8 +295,9 @@ function KitButtons() {
       aria-label="Kit"
       style={{
         position: 'absolute',
+        // Beside the main screen's own button column.
         top: 10,
-        left: 10,
+        left: 60,
         display: 'flex',
         flexDirection: 'column',
         gap: 8,

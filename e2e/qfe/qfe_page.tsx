@@ -71,8 +71,6 @@ async function prepare(): Promise<void> {
     }),
   );
   await settings.save();
-  // Until the settings page's hidden taps are there, QFE mode is enabled the way they do it.
-  await hive.enableQfe();
   await Promise.all(
     [
       hive.userConfigurationBox,

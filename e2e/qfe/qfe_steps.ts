@@ -1,15 +1,40 @@
 // Steps of the QFE journeys: open the prepared page, read the QFE and map state through the
 // page's probe, find a section and its fields by their names, type and confirm a value.
 
+import { expect } from 'vitest';
+import { AppLocalizationsEn, AppLocalizationsFr } from '../../src/l10n/gen/app_localizations';
 import type { Locator, Page } from 'playwright-core';
 import type { AppSession, OpenAppOptions } from '../support/app';
 import { openDevPage } from '../support/kit';
 
-/** Opens the QFE page after storing the map, the waypoint and QFE mode, and waits for the app. */
+/**
+ * Opens the QFE page after storing the map and the waypoint, and enables QFE mode as a user does:
+ * on the settings page, by quick taps on the version row; then back to the map.
+ */
 export async function openQfe(options: OpenAppOptions = {}): Promise<AppSession> {
   const app = await openDevPage('e2e/qfe/qfe.html?prepare', options);
-  await app.page.goto(app.url);
-  await qfeButton(app.page).waitFor({ timeout: 60_000 });
+  const { page } = app;
+  await page.goto(app.url);
+  const l10n = options.locale === 'fr-FR' ? AppLocalizationsFr : AppLocalizationsEn;
+  const settings = page.getByRole('button', { name: l10n.settings, exact: true });
+  await settings.waitFor({ timeout: 60_000 });
+  expect(await qfeButton(page).count()).toBe(0);
+  await settings.click();
+  const qfeSwitch = page.getByRole('switch', { name: 'QFE App' });
+  const version = page.getByText(/^Version : /);
+  const box = (await version.boundingBox())!;
+  const touch = await page.evaluate(() => navigator.maxTouchPoints > 0);
+  // Six taps, each well within a second of the one before.
+  for (let i = 0; i < 6; i++) {
+    const x = box.x + 40;
+    const y = box.y + box.height / 2;
+    if (touch) await page.touchscreen.tap(x, y);
+    else await page.mouse.click(x, y);
+  }
+  await qfeSwitch.waitFor();
+  expect(await qfeSwitch.isChecked()).toBe(true);
+  await page.getByRole('button', { name: l10n.back, exact: true }).click();
+  await qfeButton(page).waitFor();
   return app;
 }
 

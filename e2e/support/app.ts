@@ -5,7 +5,7 @@ import { preview } from 'vite';
 import type { PreviewServer } from 'vite';
 import { chromium } from 'playwright-core';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { chromiumArgs, findChromium } from '../../scripts/chromium_path.mjs';
+import { chromiumArgs, requireChromium } from '../../scripts/chromium_path.mjs';
 
 export interface AppSession {
   url: string;
@@ -63,7 +63,7 @@ export async function openBrowser(
 ): Promise<AppSession> {
   const origin = new URL(url).origin;
   const browser = await chromium.launch({
-    executablePath: findChromium(),
+    executablePath: requireChromium(),
     args: [...chromiumArgs(), `--lang=${options.locale ?? 'en-GB'}`],
     headless: true,
   });

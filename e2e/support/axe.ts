@@ -14,20 +14,28 @@ interface AxeViolation {
 }
 
 /**
- * The serious and critical violations on the page as it is now (an empty list when none), outside
- * the parts that `exclude` selects.
+ * The serious and critical violations on the page as it is now (an empty list when none). A CSS
+ * selector as `scope` checks only the elements it selects; a list of selectors checks the whole
+ * page but the parts they select.
  */
-export async function seriousViolations(page: Page, exclude: string[] = []): Promise<string[]> {
+export async function seriousViolations(
+  page: Page,
+  scope: string | string[] = [],
+): Promise<string[]> {
   await page.evaluate(axeSource);
-  const violations = await page.evaluate(async (excluded) => {
+  const violations = await page.evaluate(async (scoped) => {
     const axe = (
       window as unknown as {
         axe: { run(context: unknown): Promise<{ violations: AxeViolation[] }> };
       }
     ).axe;
-    const result = await axe.run({ include: [['html']], exclude: excluded.map((s) => [s]) });
+    const context =
+      typeof scoped === 'string'
+        ? { include: [scoped] }
+        : { include: [['html']], exclude: scoped.map((s) => [s]) };
+    const result = await axe.run(context);
     return result.violations;
-  }, exclude);
+  }, scope);
   return violations
     .filter((v) => v.impact === 'serious' || v.impact === 'critical')
     .map(

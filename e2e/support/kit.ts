@@ -8,13 +8,15 @@ export function openKit(options: OpenAppOptions = {}): Promise<AppSession> {
   return openDevPage('e2e/kit/kit.html', options);
 }
 
-/** Opens a development page (its path from the project root) from the sources. */
+/** Opens a development page (its path from the project root, a query after it) from the sources. */
 export async function openDevPage(path: string, options: OpenAppOptions = {}): Promise<AppSession> {
+  const file = path.split('?')[0]!;
   const server = await createServer({
     logLevel: 'silent',
     server: { port: 0, host: '127.0.0.1', hmr: false, watch: null },
-    // Crawl the page first, so that no dependency is discovered once it is loaded.
-    optimizeDeps: { entries: [path] },
+    // Crawl the page first, so that no dependency is discovered once it is loaded (a late one
+    // makes the server refuse the modules it has already served).
+    optimizeDeps: { entries: [file] },
   });
   await server.listen();
   const address = server.httpServer!.address() as { port: number };

@@ -3,7 +3,7 @@
 
 import { MBTilesImage } from '../map_data/mbtiles_image';
 import type { MBTiles } from '../map_data/mbtiles';
-import type { TileImageSource } from '../map_view/map_types';
+import type { TileImageSource } from '../platform/geo/map_items';
 import type { GeoBounds, TileCoords } from '../platform/geo/geo_types';
 import type { LatLngElevation } from '../polylines/my_polyline';
 import { ElevationPoint } from './elevation_point';

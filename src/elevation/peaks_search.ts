@@ -6,7 +6,7 @@ import { GeoBounds, GeoPoint, PixelPoint, TileCoords } from '../platform/geo/geo
 import { LatLngElevation } from '../polylines/my_polyline';
 import { roundHalfAwayFromZero } from '../platform/rounding';
 import { distanceEquirectangularApproximation } from '../share/douglas_peucker';
-import { webMercator } from '../map_view/map_types';
+import { webMercator } from '../platform/geo/web_mercator';
 import { ElevationPoint } from './elevation_point';
 import { elevationFromRgb, type TerrainPixels } from './terrain_rgb';
 

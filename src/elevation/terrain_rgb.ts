@@ -2,9 +2,9 @@
 // other formats through the browser's decoder without colour conversion) and reading elevations.
 
 import { decode as decodePng, convertIndexedToRgb, hasPngSignature } from 'fast-png';
+import { MAX_TILE_DIMENSION, imageDimensions, isTileSize } from '../platform/image/image_size';
 
-/** Larger images are refused: a tile has no business being bigger. */
-export const MAX_TILE_DIMENSION = 4096;
+export { MAX_TILE_DIMENSION, imageDimensions };
 
 /** Decoded pixels with 8-bit channels, `channels` values per pixel, row-major. */
 export interface TerrainPixels {
@@ -19,37 +19,8 @@ export function elevationFromRgb(r: number, g: number, b: number): number {
   return (r * 65536 + g * 256 + b) * 0.1 - 10000;
 }
 
-/** Width and height from a PNG or WebP header, or none when the bytes are neither. */
-export function imageDimensions(bytes: Uint8Array): { width: number; height: number } | undefined {
-  const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
-  if (bytes.length >= 24 && hasPngSignature(bytes)) {
-    return { width: view.getUint32(16), height: view.getUint32(20) };
-  }
-  const ascii = (at: number, length: number) =>
-    String.fromCharCode(...bytes.subarray(at, at + length));
-  if (bytes.length >= 30 && ascii(0, 4) === 'RIFF' && ascii(8, 4) === 'WEBP') {
-    const chunk = ascii(12, 4);
-    if (chunk === 'VP8X') {
-      const width = 1 + (bytes[24]! | (bytes[25]! << 8) | (bytes[26]! << 16));
-      const height = 1 + (bytes[27]! | (bytes[28]! << 8) | (bytes[29]! << 16));
-      return { width, height };
-    }
-    if (chunk === 'VP8L') {
-      const bits = view.getUint32(21, true);
-      return { width: (bits & 0x3fff) + 1, height: ((bits >>> 14) & 0x3fff) + 1 };
-    }
-    if (chunk === 'VP8 ') {
-      return {
-        width: view.getUint16(26, true) & 0x3fff,
-        height: view.getUint16(28, true) & 0x3fff,
-      };
-    }
-  }
-  return undefined;
-}
-
 function tooLarge(width: number, height: number): boolean {
-  return width > MAX_TILE_DIMENSION || height > MAX_TILE_DIMENSION || width < 1 || height < 1;
+  return !isTileSize({ width, height });
 }
 
 /** Decodes a PNG exactly; none when the bytes are not a PNG this decoder reads, or too large. */
@@ -159,6 +130,16 @@ export function sampleElevations(
     out[i] = elevationFromRgb(r, g, b);
   }
   return out;
+}
+
+/** Decodes a terrain tile and samples it (see `sampleElevations`); none when it does not decode. */
+export async function sampleTerrainTile(
+  bytes: Uint8Array,
+  fractionsX: Float64Array,
+  fractionsY: Float64Array,
+): Promise<Float64Array | undefined> {
+  const pixels = await decodeTerrainTile(bytes);
+  return pixels === undefined ? undefined : sampleElevations(pixels, fractionsX, fractionsY);
 }
 
 function clampIndex(index: number, size: number): number {

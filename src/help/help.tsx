@@ -1,11 +1,12 @@
-// The help page's body: the search field, a line, and the manual of the interface language as a
-// tree of sections that the search highlights and opens. The page around it gives the app bar.
+// The help page: under the app bar, the search field, a line, and the manual of the interface
+// language as a tree of sections that the search highlights and opens.
 
 import { useMemo, useState } from 'react';
 import type { ReactNode } from 'react';
 import { InputBase, useTheme } from '@mui/material';
 import 'material-icons/iconfont/filled.css';
 import { useAppLocalizations } from '../l10n/gen/app_localizations';
+import { SettingsScaffold } from '../main_options/settings/settings_body';
 import { helpColors } from './help_colors';
 import { getHelp } from './help_content';
 import { _buildMenu } from './help_menu';
@@ -14,6 +15,16 @@ import { HelpLine, HelpViews, useHelpLanguage } from './help_views';
 /** The state of the help page: the typed search, null until the first keystroke. */
 export interface _HelpState {
   search: string | null;
+}
+
+/** The help page, opened from the settings page. */
+export function Help(): ReactNode {
+  const messages = useAppLocalizations();
+  return (
+    <SettingsScaffold title={messages.help}>
+      <HelpBody />
+    </SettingsScaffold>
+  );
 }
 
 export function HelpBody(): ReactNode {
@@ -31,6 +42,8 @@ export function HelpBody(): ReactNode {
     <div
       style={{
         height: '100%',
+        flex: '1 1 0',
+        minHeight: 0,
         display: 'flex',
         flexDirection: 'column',
         backgroundColor: theme.palette.primary.main,

@@ -9,7 +9,7 @@ import 'material-icons/iconfont/outlined.css';
 import { useAppLocalizations } from '../l10n/gen/app_localizations';
 import type { SupportedLanguage } from '../l10n/gen/app_localizations';
 import { AppLocalizationsFr } from '../l10n/gen/app_localizations_fr';
-import { acceptedLinkAddress, useLinkOpener } from '../platform/link_opener';
+import { AddressLink } from '../ui/address_link';
 import { helpColors } from './help_colors';
 import type { HelpColors } from './help_colors';
 import { helpIcons } from './help_icons';
@@ -119,23 +119,9 @@ function InlineIcon(props: { codePoint: number; color: string }): ReactNode {
 }
 
 function InlineLink(props: { text: string; address: string }): ReactNode {
-  const opener = useLinkOpener();
-  const href = acceptedLinkAddress(props.address);
-  // An address the opener refuses is shown as plain text.
-  if (href === undefined) return props.text;
-  const web = href.startsWith('https:');
   return (
-    <a
-      href={href}
-      target={web ? '_blank' : undefined}
-      rel={web ? 'noopener noreferrer' : undefined}
-      style={{ color: 'inherit', textDecoration: 'underline' }}
-      onClick={(event) => {
-        event.preventDefault();
-        opener.open(props.address);
-      }}
-    >
+    <AddressLink address={props.address} style={{ textDecoration: 'underline' }}>
       {props.text}
-    </a>
+    </AddressLink>
   );
 }

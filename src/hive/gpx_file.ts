@@ -1,7 +1,7 @@
 // The record of one GPX set: its name, its id (the key of its record and of its waypoint and trace
 // lists) and whether its items are shown.
 
-import type { RecordAdapter } from './record_adapter';
+import { fieldsOf, recordAdapter } from '../platform/box_store/record_adapter';
 
 export class GpxFile {
   constructor(
@@ -21,14 +21,11 @@ export class GpxFile {
   }
 }
 
-export const gpxFileAdapter: RecordAdapter<GpxFile> = {
+const f = fieldsOf<GpxFile>();
+
+export const gpxFileAdapter = recordAdapter({
   typeId: 1,
   type: GpxFile,
-  fields: [
-    { index: 0, name: 'name', kind: 'text', required: true },
-    { index: 1, name: 'id', kind: 'int', required: true },
-    { index: 2, name: 'visible', kind: 'bool', required: true },
-  ],
-  write: (g) => ({ name: g.name, id: g.id, visible: g.visible }),
-  read: (f) => new GpxFile(f.text('name'), f.int('id'), f.bool('visible')),
-};
+  create: () => new GpxFile('', 0),
+  fields: [f.text(0, 'name'), f.int(1, 'id'), f.bool(2, 'visible')],
+});

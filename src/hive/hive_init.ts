@@ -7,20 +7,22 @@ import type { MyMarker } from '../markers/my_marker';
 import type { OfflineMap } from '../map_data/offline_map';
 import type { MyPolyline } from '../polylines/my_polyline';
 import { stringHash } from '../platform/string_hash';
-import { BoxFormatError, StoreLockedError } from './box_errors';
-import { boxFileNames, normalizeBoxName } from './box_files';
-import { BoxStore } from './box_store';
-import type { StoreLock } from './store_lock';
-import type { StoreBox } from './store_box';
+import {
+  BoxFormatError,
+  CompactionError,
+  StoreLockedError,
+} from '../platform/box_store/box_errors';
+import { BoxStore } from '../platform/box_store/box_store';
+import type { StoreLock } from '../platform/box_store/store_lock';
+import type { StoreBox } from '../platform/box_store/store_box';
 import { GpxFile } from './gpx_file';
 import { MarkerHive } from './marker_hive';
 import { OfflineMapHive } from './offline_map_hive';
 import { PolylineHive } from './polyline_hive';
 import { QfeConfiguration } from './qfe_configuration';
 import { recordAdapters } from './record_adapters';
-import { startWrite } from './record_writes';
 import { ShareHive } from './share_hive';
-import { RecordReadError } from './record_adapter';
+import { RecordReadError } from '../platform/box_store/record_adapter';
 import { UserConfiguration } from './user_configuration';
 import { StorageProblems } from './storage_problems';
 
@@ -34,8 +36,11 @@ export const boxNames = {
   qfeConfiguration: 'vembaQfeConfiguration',
 } as const;
 
+/** The name of the application's store, under which its lock is taken. */
+export const storeName = 'vemba';
+
 export interface HiveInitOptions {
-  /** The documents directory the boxes live in; asked once, by `init`. */
+  /** Makes the documents directory the boxes live in; called once, by `init`, once the lock is held. */
   documents: () => DocumentsDirectory | Promise<DocumentsDirectory>;
   lock?: StoreLock;
   /** Where storage problems are announced to the user. */
@@ -47,7 +52,6 @@ export class HiveInit {
   readonly problems: StorageProblems;
   private readonly _options: HiveInitOptions;
   private _store: BoxStore | undefined;
-  private _documents: DocumentsDirectory | undefined;
   private _userConfigurationBox: StoreBox<UserConfiguration> | undefined;
   private _gpxBox: StoreBox<GpxFile> | undefined;
   private _markersBox: StoreBox<MarkerHive[]> | undefined;
@@ -106,7 +110,7 @@ export class HiveInit {
       await this._init();
     } catch (error) {
       if (!(error instanceof StoreLockedError)) {
-        this._userConfiguration ??= unsavedConfiguration();
+        this._userConfiguration ??= unsavedConfiguration((e) => this.reportWriteFailure(e));
         this.problems.report('writeFailed');
       }
       throw error;
@@ -114,15 +118,13 @@ export class HiveInit {
   }
 
   private async _init(): Promise<void> {
-    const documents = await this._options.documents();
-    this._documents = documents;
-    try {
-      this._store = await BoxStore.open({ documents, lock: this._options.lock, name: 'vemba' });
-    } catch (error) {
-      // Another tab holds the store: let go of our file worker without touching anything.
-      (documents as { terminate?: () => void }).terminate?.();
-      throw error;
-    }
+    this._store = await BoxStore.open({
+      documents: this._options.documents,
+      lock: this._options.lock,
+      name: storeName,
+      onUnwaitedFailure: (error) => this.reportWriteFailure(error),
+      onDamaged: () => this.problems.report('damaged'),
+    });
     for (const adapter of recordAdapters) {
       if (!this._store.isRegistered(adapter.typeId)) this._store.registerAdapter(adapter);
     }
@@ -159,8 +161,8 @@ export class HiveInit {
 
   /**
    * Opens a box. A box whose file holds a record that cannot be decoded, or a value that is not
-   * what the box keeps, is not lost: its data file is set aside under a new name, the box opens
-   * empty and the user is told once.
+   * what the box keeps, is not lost: its data file is set aside untouched under a new name, the
+   * box opens empty and the user is told once.
    */
   private async _openBox<V>(
     name: string,
@@ -168,31 +170,22 @@ export class HiveInit {
   ): Promise<StoreBox<V>> {
     const store = this._store!;
     try {
-      const box = await store.openBox<V>(name);
-      if (box.values.every(isValue)) return box;
-      await box.close();
+      return await store.openBox<V>(name, isValue);
     } catch (error) {
       if (!(error instanceof BoxFormatError) && !(error instanceof RecordReadError)) throw error;
     }
-    await this._setAside(name);
+    await store.setAside(name);
     this.problems.report('unreadable');
-    return await store.openBox<V>(name);
+    return await store.openBox<V>(name, isValue);
   }
 
-  private async _setAside(name: string): Promise<void> {
-    const documents = this._documents!;
-    const { data } = boxFileNames(normalizeBoxName(name));
-    const stamp = new Date()
-      .toISOString()
-      .replace(/[^0-9]/g, '')
-      .slice(0, 14);
-    for (let n = 0; ; n++) {
-      const target = `${data}.unreadable-${stamp}${n === 0 ? '' : `-${n}`}`;
-      // Never overwrite an earlier set-aside file.
-      if (await documents.exists(target)) continue;
-      await documents.rename(data, target);
-      return;
-    }
+  /**
+   * Tells the user, once per run, that a write failed. A compaction that failed after its write
+   * leaves the data saved, so it is not told.
+   */
+  reportWriteFailure(error: unknown): void {
+    if (error instanceof CompactionError) return;
+    this.problems.report('writeFailed');
   }
 
   /** Opens the QFE unit box and gives its record (created with every unit at index 0). */
@@ -207,10 +200,14 @@ export class HiveInit {
     return this.qfeConfiguration;
   }
 
-  /** Stores the QFE flag and opens the QFE unit box. */
+  /**
+   * Opens the QFE unit box, then stores the QFE flag: a box that cannot be opened leaves QFE mode
+   * as it was, never enabled without its units.
+   */
   async enableQfe(): Promise<QfeConfiguration> {
+    const record = await this.qfeInit();
     this.userConfiguration.qfe = true;
-    return this.qfeInit();
+    return record;
   }
 
   /** Closes the boxes that were opened, then the store. Nothing is waited for. */
@@ -225,8 +222,9 @@ export class HiveInit {
       this._shareBox,
       this.qfeConfigurationBox,
     ];
-    for (const box of boxes) if (box) startWrite(box.close());
-    if (this._store) startWrite(this._store.close());
+    // A failed write has been told already; the closing itself loses nothing.
+    for (const box of boxes) box?.close().catch(() => undefined);
+    this._store?.close().catch(() => undefined);
     this.initialized = false;
   }
 
@@ -239,12 +237,14 @@ export class HiveInit {
 
   addOfflineMap(map: OfflineMap): void {
     if (!this.initialized) return;
-    startWrite(this._offlineMapsBox!.put(stringHash(map.path), OfflineMapHive.from(map)));
+    const box = this._offlineMapsBox!;
+    box.startWrite(box.put(stringHash(map.path), OfflineMapHive.from(map)));
   }
 
   removeOfflineMap(map: OfflineMap): void {
     if (!this.initialized) return;
-    startWrite(this._offlineMapsBox!.delete(stringHash(map.path)));
+    const box = this._offlineMapsBox!;
+    box.startWrite(box.delete(stringHash(map.path)));
   }
 
   // GPX set records
@@ -317,7 +317,7 @@ export class HiveInit {
       const next = list.slice();
       next.splice(i, 1);
       if (polyline.points.length > 0) next.push(record);
-      startWrite(box.put(polyline.gpx, next));
+      box.startWrite(box.put(polyline.gpx, next));
       return;
     }
     this.addPolyline(polyline);
@@ -352,7 +352,7 @@ export class HiveInit {
    */
   private async _addAll<R>(box: StoreBox<R[]>, records: R[], gpx: GpxFile): Promise<void> {
     const list = box.get(gpx.id);
-    startWrite(box.put(gpx.id, list ? [...list, ...records] : records));
+    box.startWrite(box.put(gpx.id, list ? [...list, ...records] : records));
     if (!list || this._gpxBox!.get(gpx.id) === null) await this.addGpx(gpx);
   }
 
@@ -364,11 +364,11 @@ export class HiveInit {
   private _appendTo<R>(box: StoreBox<R[]>, gpx: number, record: R): void {
     const list = box.get(gpx);
     if (list) {
-      startWrite(box.put(gpx, [...list, record]));
+      box.startWrite(box.put(gpx, [...list, record]));
       return;
     }
     if (gpx === 0 || this._gpxBox!.get(gpx) !== null) {
-      startWrite(box.put(gpx, [record]));
+      box.startWrite(box.put(gpx, [record]));
     }
   }
 
@@ -383,7 +383,7 @@ export class HiveInit {
     if (i < 0) return;
     const next = list.slice();
     next.splice(i, 1);
-    startWrite(box.put(gpx, next));
+    box.startWrite(box.put(gpx, next));
   }
 }
 
@@ -395,11 +395,15 @@ const isPolylineList = (v: unknown) =>
 const isOfflineMap = (v: unknown) => v instanceof OfflineMapHive;
 const isShare = (v: unknown) => v instanceof ShareHive;
 
-/** A default settings record attached to a holder that refuses every write. */
-function unsavedConfiguration(): UserConfiguration {
+/** A default settings record whose every save fails and is handed to `failed`. */
+function unsavedConfiguration(failed: (error: unknown) => void): UserConfiguration {
   const record = new UserConfiguration();
   record._attach(
-    { name: 'unavailable', put: () => Promise.reject(new Error('Storage is unavailable')) },
+    {
+      name: 'unavailable',
+      put: () => Promise.reject(new Error('Storage is unavailable')),
+      startWrite: (write) => write.catch(failed),
+    },
     0,
   );
   return record;

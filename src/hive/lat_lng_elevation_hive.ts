@@ -2,8 +2,8 @@
 // extended ISO 8601 text ("" when the point has no time).
 
 import { LatLngElevation, PointTime } from '../polylines/my_polyline';
-import type { RecordAdapter } from './record_adapter';
-import { combineHash, realHash } from './record_hash';
+import { fieldsOf, recordAdapter } from '../platform/box_store/record_adapter';
+import { fnv1aWords, realWord } from '../platform/fnv1a';
 
 export class LatLngElevationHive {
   constructor(
@@ -46,33 +46,22 @@ export class LatLngElevationHive {
   }
 
   get hashCode(): number {
-    return combineHash(realHash(this.latitude), realHash(this.longitude));
+    return fnv1aWords(realWord(this.latitude), realWord(this.longitude));
   }
 }
 
-export const latLngElevationHiveAdapter: RecordAdapter<LatLngElevationHive> = {
+const f = fieldsOf<LatLngElevationHive>();
+
+export const latLngElevationHiveAdapter = recordAdapter({
   typeId: 4,
   type: LatLngElevationHive,
+  frozen: true,
+  create: () => new LatLngElevationHive(0, 0),
   fields: [
-    { index: 0, name: 'latitude', kind: 'real', required: true },
-    { index: 1, name: 'longitude', kind: 'real', required: true },
-    { index: 2, name: 'elevation', kind: 'real', required: false },
-    { index: 3, name: 'elevationGps', kind: 'real', required: false },
-    { index: 4, name: 'time', kind: 'text', required: true },
+    f.real(0, 'latitude'),
+    f.real(1, 'longitude'),
+    f.optReal(2, 'elevation'),
+    f.optReal(3, 'elevationGps'),
+    f.text(4, 'time'),
   ],
-  write: (p) => ({
-    latitude: p.latitude,
-    longitude: p.longitude,
-    elevation: p.elevation,
-    elevationGps: p.elevationGps,
-    time: p.time,
-  }),
-  read: (f) =>
-    new LatLngElevationHive(
-      f.real('latitude'),
-      f.real('longitude'),
-      f.optReal('elevation'),
-      f.optReal('elevationGps'),
-      f.text('time'),
-    ),
-};
+});

@@ -2,10 +2,10 @@
 // that holds the record.
 
 import { IconType, MyMarker } from '../markers/my_marker';
-import { roundHalfAwayFromZero } from '../platform/rounding';
+import { fnv1aWords } from '../platform/fnv1a';
+import { micro } from '../platform/rounding';
 import { LatLngElevation } from '../polylines/my_polyline';
-import type { RecordAdapter } from './record_adapter';
-import { combineHash } from './record_hash';
+import { fieldsOf, recordAdapter } from '../platform/box_store/record_adapter';
 
 export interface MarkerHiveInit {
   latitude: number;
@@ -17,11 +17,6 @@ export interface MarkerHiveInit {
   icon: number;
   zIndex?: number | null;
   elevation?: number | null;
-}
-
-/** Degrees to six decimal places, halves away from zero, as an integer. */
-function micro(degrees: number): number {
-  return roundHalfAwayFromZero(degrees * 1_000_000);
 }
 
 export class MarkerHive {
@@ -85,39 +80,24 @@ export class MarkerHive {
   }
 
   get hashCode(): number {
-    return combineHash(micro(this.latitude), micro(this.longitude));
+    return fnv1aWords(micro(this.latitude), micro(this.longitude));
   }
 }
 
-export const markerHiveAdapter: RecordAdapter<MarkerHive> = {
+const f = fieldsOf<MarkerHive>();
+
+export const markerHiveAdapter = recordAdapter({
   typeId: 2,
   type: MarkerHive,
+  frozen: true,
+  create: () => new MarkerHive({ latitude: 0, longitude: 0, color: 0, icon: 0 }),
   fields: [
-    { index: 0, name: 'latitude', kind: 'real', required: true },
-    { index: 1, name: 'longitude', kind: 'real', required: true },
-    { index: 2, name: 'label', kind: 'text', required: false },
-    { index: 3, name: 'color', kind: 'int', required: true },
-    { index: 4, name: 'icon', kind: 'int', required: true },
-    { index: 5, name: 'zIndex', kind: 'int', required: false },
-    { index: 6, name: 'elevation', kind: 'real', required: false },
+    f.real(0, 'latitude'),
+    f.real(1, 'longitude'),
+    f.optText(2, 'label'),
+    f.int(3, 'color'),
+    f.int(4, 'icon'),
+    f.optInt(5, 'zIndex'),
+    f.optReal(6, 'elevation'),
   ],
-  write: (m) => ({
-    latitude: m.latitude,
-    longitude: m.longitude,
-    label: m.label,
-    color: m.color,
-    icon: m.icon,
-    zIndex: m.zIndex,
-    elevation: m.elevation,
-  }),
-  read: (f) =>
-    new MarkerHive({
-      latitude: f.real('latitude'),
-      longitude: f.real('longitude'),
-      label: f.optText('label'),
-      color: f.int('color'),
-      icon: f.int('icon'),
-      zIndex: f.optInt('zIndex'),
-      elevation: f.optReal('elevation'),
-    }),
-};
+});

@@ -3,7 +3,7 @@
 import { OfflineMap } from '../map_data/offline_map';
 import { GridBounds, PixelPoint } from '../platform/geo/geo_types';
 import { stringHash } from '../platform/string_hash';
-import type { RecordAdapter } from './record_adapter';
+import { fieldsOf, recordAdapter } from '../platform/box_store/record_adapter';
 
 export interface OfflineMapHiveInit {
   name: string;
@@ -107,47 +107,24 @@ export class OfflineMapHive {
   }
 }
 
-export const offlineMapHiveAdapter: RecordAdapter<OfflineMapHive> = {
+const f = fieldsOf<OfflineMapHive>();
+
+export const offlineMapHiveAdapter = recordAdapter({
   typeId: 5,
   type: OfflineMapHive,
+  create: () =>
+    new OfflineMapHive({ name: '', path: '', zoomMin: -1, zoomMax: -1, layer: false, tileSize: 0 }),
   fields: [
-    { index: 0, name: 'name', kind: 'text', required: true },
-    { index: 1, name: 'path', kind: 'text', required: true },
-    { index: 2, name: 'zoomMin', kind: 'int', required: true },
-    { index: 3, name: 'zoomMax', kind: 'int', required: true },
-    { index: 4, name: 'boundsLeft', kind: 'int', required: false },
-    { index: 5, name: 'boundsBottom', kind: 'int', required: false },
-    { index: 6, name: 'boundsRight', kind: 'int', required: false },
-    { index: 7, name: 'boundsTop', kind: 'int', required: false },
-    { index: 8, name: 'layer', kind: 'bool', required: true },
-    { index: 9, name: 'tileSize', kind: 'real', required: true },
-    { index: 10, name: 'copyright', kind: 'text', required: false },
+    f.text(0, 'name'),
+    f.text(1, 'path'),
+    f.int(2, 'zoomMin'),
+    f.int(3, 'zoomMax'),
+    f.optInt(4, 'boundsLeft'),
+    f.optInt(5, 'boundsBottom'),
+    f.optInt(6, 'boundsRight'),
+    f.optInt(7, 'boundsTop'),
+    f.bool(8, 'layer'),
+    f.real(9, 'tileSize'),
+    f.optText(10, 'copyright'),
   ],
-  write: (m) => ({
-    name: m.name,
-    path: m.path,
-    zoomMin: m.zoomMin,
-    zoomMax: m.zoomMax,
-    boundsLeft: m.boundsLeft,
-    boundsBottom: m.boundsBottom,
-    boundsRight: m.boundsRight,
-    boundsTop: m.boundsTop,
-    layer: m.layer,
-    tileSize: m.tileSize,
-    copyright: m.copyright,
-  }),
-  read: (f) =>
-    new OfflineMapHive({
-      name: f.text('name'),
-      path: f.text('path'),
-      zoomMin: f.int('zoomMin'),
-      zoomMax: f.int('zoomMax'),
-      boundsLeft: f.optInt('boundsLeft'),
-      boundsBottom: f.optInt('boundsBottom'),
-      boundsRight: f.optInt('boundsRight'),
-      boundsTop: f.optInt('boundsTop'),
-      layer: f.bool('layer'),
-      tileSize: f.real('tileSize'),
-      copyright: f.optText('copyright'),
-    }),
-};
+});

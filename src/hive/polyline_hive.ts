@@ -3,7 +3,7 @@
 
 import { MyPolyline } from '../polylines/my_polyline';
 import { LatLngElevationHive } from './lat_lng_elevation_hive';
-import { RecordReadError, type RecordAdapter } from './record_adapter';
+import { fieldsOf, recordAdapter } from '../platform/box_store/record_adapter';
 
 export interface PolylineHiveInit {
   points: LatLngElevationHive[];
@@ -68,34 +68,18 @@ export class PolylineHive {
   }
 }
 
-export const polylineHiveAdapter: RecordAdapter<PolylineHive> = {
+const f = fieldsOf<PolylineHive>();
+
+export const polylineHiveAdapter = recordAdapter({
   typeId: 3,
   type: PolylineHive,
+  frozen: true,
+  create: () => new PolylineHive({ points: [], color: 0, hashcode: 0 }),
   fields: [
-    { index: 0, name: 'points', kind: 'list', required: true },
-    { index: 1, name: 'label', kind: 'text', required: false },
-    { index: 2, name: 'color', kind: 'int', required: true },
-    { index: 3, name: 'zIndex', kind: 'int', required: false },
-    { index: 4, name: 'hashcode', kind: 'int', required: true },
+    f.list(0, 'points', LatLngElevationHive, 'point'),
+    f.optText(1, 'label'),
+    f.int(2, 'color'),
+    f.optInt(3, 'zIndex'),
+    f.int(4, 'hashcode'),
   ],
-  write: (t) => ({
-    points: t.points,
-    label: t.label,
-    color: t.color,
-    zIndex: t.zIndex,
-    hashcode: t.hashcode,
-  }),
-  read: (f) => {
-    const points = f.list('points');
-    if (!points.every((p) => p instanceof LatLngElevationHive)) {
-      throw new RecordReadError('PolylineHive: field "points" holds a value that is not a point');
-    }
-    return new PolylineHive({
-      points,
-      label: f.optText('label'),
-      color: f.int('color'),
-      zIndex: f.optInt('zIndex'),
-      hashcode: f.int('hashcode'),
-    });
-  },
-};
+});

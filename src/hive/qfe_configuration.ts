@@ -8,10 +8,9 @@ import {
   PressureUnits,
   SpeedUnits,
 } from '../qfe_app/datas/units';
-import type { RecordAdapter } from './record_adapter';
-import type { RecordBox } from './record_box';
-import { startWrite } from './record_writes';
-import { StoredRecord } from './stored_record';
+import { fieldsOf, recordAdapter } from '../platform/box_store/record_adapter';
+import type { RecordBox } from '../platform/box_store/record_box';
+import { StoredRecord } from '../platform/box_store/stored_record';
 
 /** One of the five unit enumerations, given as the enumeration object (`SpeedUnits`…). */
 export type UnitEnumeration =
@@ -45,7 +44,7 @@ export class QfeConfiguration extends StoredRecord {
 
   static _defaultConfiguration(box: RecordBox<QfeConfiguration>): QfeConfiguration {
     const record = new QfeConfiguration();
-    startWrite(box.put(0, record));
+    box.startWrite(box.put(0, record));
     return record;
   }
 
@@ -109,36 +108,22 @@ export class QfeConfiguration extends StoredRecord {
     else if (enumeration === PressureUnits) this._pressureUnit = unit;
     else if (enumeration === AngleUnits) this._angleUnit = unit;
     else return;
-    startWrite(this.save());
+    this.saveUnwaited();
   }
 }
 
-export const qfeConfigurationAdapter: RecordAdapter<QfeConfiguration> = {
+const f = fieldsOf<QfeConfiguration>();
+
+export const qfeConfigurationAdapter = recordAdapter({
   typeId: 7,
   type: QfeConfiguration,
+  create: () => new QfeConfiguration(),
   fields: [
-    { index: 0, name: '_distanceUnit', kind: 'int', required: true },
-    { index: 1, name: '_altitudeUnit', kind: 'int', required: true },
-    { index: 2, name: '_horizontalSpeedUnit', kind: 'int', required: true },
-    { index: 3, name: '_verticalSpeedUnit', kind: 'int', required: true },
-    { index: 4, name: '_pressureUnit', kind: 'int', required: true },
-    { index: 5, name: '_angleUnit', kind: 'int', required: true },
+    f.int(0, '_distanceUnit'),
+    f.int(1, '_altitudeUnit'),
+    f.int(2, '_horizontalSpeedUnit'),
+    f.int(3, '_verticalSpeedUnit'),
+    f.int(4, '_pressureUnit'),
+    f.int(5, '_angleUnit'),
   ],
-  write: (q) => ({
-    _distanceUnit: q._distanceUnit,
-    _altitudeUnit: q._altitudeUnit,
-    _horizontalSpeedUnit: q._horizontalSpeedUnit,
-    _verticalSpeedUnit: q._verticalSpeedUnit,
-    _pressureUnit: q._pressureUnit,
-    _angleUnit: q._angleUnit,
-  }),
-  read: (f) =>
-    Object.assign(new QfeConfiguration(), {
-      _distanceUnit: f.int('_distanceUnit'),
-      _altitudeUnit: f.int('_altitudeUnit'),
-      _horizontalSpeedUnit: f.int('_horizontalSpeedUnit'),
-      _verticalSpeedUnit: f.int('_verticalSpeedUnit'),
-      _pressureUnit: f.int('_pressureUnit'),
-      _angleUnit: f.int('_angleUnit'),
-    }),
-};
+});

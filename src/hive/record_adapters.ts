@@ -5,7 +5,7 @@ import { latLngElevationHiveAdapter } from './lat_lng_elevation_hive';
 import { markerHiveAdapter } from './marker_hive';
 import { offlineMapHiveAdapter } from './offline_map_hive';
 import { polylineHiveAdapter } from './polyline_hive';
-import type { RecordAdapter } from './record_adapter';
+import type { RecordAdapter } from '../platform/box_store/record_adapter';
 import { qfeConfigurationAdapter } from './qfe_configuration';
 import { shareHiveAdapter } from './share_hive';
 import { userConfigurationAdapter } from './user_configuration';

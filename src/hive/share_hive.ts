@@ -3,9 +3,14 @@
 // and nothing prints them (no text, JSON or inspection form shows their values).
 
 import { stringHash } from '../platform/string_hash';
-import type { RecordAdapter } from './record_adapter';
-import { combineHash } from './record_hash';
-import { StoredRecord } from './stored_record';
+import {
+  field,
+  recordAdapter,
+  type FieldKind,
+  type RecordField,
+} from '../platform/box_store/record_adapter';
+import { fnv1aWords } from '../platform/fnv1a';
+import { StoredRecord } from '../platform/box_store/stored_record';
 
 export interface ShareHiveInit {
   shareName: string;
@@ -22,15 +27,15 @@ export interface ShareHiveInit {
 }
 
 /** The eleven fields as decoded. */
-type ShareFields = Readonly<Required<ShareHiveInit>>;
+type ShareFields = Required<ShareHiveInit>;
 
 export class ShareHive extends StoredRecord {
-  readonly #fields: ShareFields;
+  #fields: ShareFields;
 
   /** Display defaults to true, trace to false, trace id and count to 0, the extras to none. */
   constructor(init: ShareHiveInit) {
     super();
-    this.#fields = Object.freeze({
+    this.#fields = {
       shareName: init.shareName,
       privatePwd: init.privatePwd,
       shareFlag: init.shareFlag,
@@ -42,7 +47,7 @@ export class ShareHive extends StoredRecord {
       trace: init.trace ?? false,
       traceHC: init.traceHC ?? 0,
       count: init.count ?? 0,
-    });
+    };
   }
 
   /** Over share name, flag, text, number and count. */
@@ -61,11 +66,13 @@ export class ShareHive extends StoredRecord {
 
   get hashCode(): number {
     const f = this.#fields;
-    let h = stringHash(f.shareName);
-    h = combineHash(h, f.shareFlag ? 1 : 0);
-    h = combineHash(h, f.shareText === null ? 0 : stringHash(f.shareText));
-    h = combineHash(h, f.shareNumber ?? 0);
-    return combineHash(h, f.count);
+    return fnv1aWords(
+      stringHash(f.shareName),
+      f.shareFlag ? 1 : 0,
+      f.shareText === null ? 0 : stringHash(f.shareText),
+      f.shareNumber ?? 0,
+      f.count,
+    );
   }
 
   override toString(): string {
@@ -79,40 +86,45 @@ export class ShareHive extends StoredRecord {
   [Symbol.for('nodejs.util.inspect.custom')](): string {
     return 'ShareHive {}';
   }
+
+  /**
+   * The reader's field of one value. Its getter refuses: this application never writes a share
+   * record, and nothing reads a value back out of one.
+   */
+  static readonly _field = (
+    index: number,
+    kind: FieldKind,
+    required: boolean,
+    name: keyof ShareFields,
+  ): RecordField<ShareHive> =>
+    field<ShareHive>(index, kind, required, name, {
+      get: () => {
+        throw new TypeError('Share records are never written');
+      },
+      set: (record, value) => {
+        (record.#fields as Record<string, unknown>)[name] = value;
+      },
+    });
 }
 
+const f = ShareHive._field;
+
 /** Reads share records; writing one is refused, since this application never stores one. */
-export const shareHiveAdapter: RecordAdapter<ShareHive> = {
+export const shareHiveAdapter = recordAdapter({
   typeId: 6,
   type: ShareHive,
+  create: () => new ShareHive({ shareName: '', privatePwd: '', shareFlag: false }),
   fields: [
-    { index: 0, name: 'shareName', kind: 'text', required: true },
-    { index: 1, name: 'privatePwd', kind: 'text', required: true },
-    { index: 2, name: 'shareFlag', kind: 'bool', required: true },
-    { index: 3, name: 'shareText', kind: 'text', required: false },
-    { index: 4, name: 'shareNumber', kind: 'int', required: false },
-    { index: 5, name: 'shareExtraText', kind: 'text', required: false },
-    { index: 6, name: 'shareExtraNumber', kind: 'int', required: false },
-    { index: 7, name: 'display', kind: 'bool', required: true },
-    { index: 8, name: 'trace', kind: 'bool', required: true },
-    { index: 9, name: 'traceHC', kind: 'int', required: true },
-    { index: 10, name: 'count', kind: 'int', required: true },
+    f(0, 'text', true, 'shareName'),
+    f(1, 'text', true, 'privatePwd'),
+    f(2, 'bool', true, 'shareFlag'),
+    f(3, 'text', false, 'shareText'),
+    f(4, 'int', false, 'shareNumber'),
+    f(5, 'text', false, 'shareExtraText'),
+    f(6, 'int', false, 'shareExtraNumber'),
+    f(7, 'bool', true, 'display'),
+    f(8, 'bool', true, 'trace'),
+    f(9, 'int', true, 'traceHC'),
+    f(10, 'int', true, 'count'),
   ],
-  write: () => {
-    throw new TypeError('Share records are never written');
-  },
-  read: (f) =>
-    new ShareHive({
-      shareName: f.text('shareName'),
-      privatePwd: f.text('privatePwd'),
-      shareFlag: f.bool('shareFlag'),
-      shareText: f.optText('shareText'),
-      shareNumber: f.optInt('shareNumber'),
-      shareExtraText: f.optText('shareExtraText'),
-      shareExtraNumber: f.optInt('shareExtraNumber'),
-      display: f.bool('display'),
-      trace: f.bool('trace'),
-      traceHC: f.int('traceHC'),
-      count: f.int('count'),
-    }),
-};
+});

@@ -1,32 +1,22 @@
-// Storage problems the user must hear of: stored data that could not be read (and was set aside)
-// and writes that failed without anyone waiting for them. Each kind is announced once per run.
+// Storage problems the user must hear of: stored data that could not be read (set aside whole),
+// a damaged file (copied aside before it was cut back), writes that failed, and a store held by
+// another tab. Each kind is announced once per run, in the message set's words.
 
 import { ObservableState } from '../platform/observable_state';
-import type { SupportedLanguage } from '../l10n/gen/app_localizations';
+import type { AppLocalizations, MessageKey } from '../l10n/gen/app_localizations';
 
-export type StorageProblem = 'unreadable' | 'writeFailed' | 'locked';
+export type StorageProblem = 'unreadable' | 'damaged' | 'writeFailed' | 'locked';
 
-const texts: Readonly<Record<SupportedLanguage, Readonly<Record<StorageProblem, string>>>> = {
-  en: {
-    unreadable:
-      'Some stored data could not be read. It has been set aside and the app started without it.',
-    writeFailed:
-      'Your changes could not be saved: the storage of this browser is full or unavailable.',
-    locked:
-      'Vemba is already open in another tab or window. Close it there, then reload this page.',
-  },
-  fr: {
-    unreadable:
-      "Des données enregistrées n'ont pas pu être lues. Elles ont été mises de côté et l'application a démarré sans elles.",
-    writeFailed:
-      "Vos modifications n'ont pas pu être enregistrées : le stockage de ce navigateur est plein ou indisponible.",
-    locked:
-      'Vemba est déjà ouvert dans un autre onglet ou une autre fenêtre. Fermez-le, puis rechargez cette page.',
-  },
+/** The message of each problem. */
+const messageKeys: Readonly<Record<StorageProblem, MessageKey>> = {
+  unreadable: 'storageUnreadable',
+  damaged: 'storageDamaged',
+  writeFailed: 'storageWriteFailed',
+  locked: 'storageLocked',
 };
 
-export function storageProblemText(problem: StorageProblem, language: SupportedLanguage): string {
-  return texts[language][problem];
+export function storageProblemText(problem: StorageProblem, messages: AppLocalizations): string {
+  return messages[messageKeys[problem]];
 }
 
 export class StorageProblems extends ObservableState {

@@ -7,11 +7,10 @@ import { GeoPoint } from '../platform/geo/geo_types';
 import { Layers } from '../layers';
 import { roundHalfAwayFromZero } from '../platform/rounding';
 import { stringHash } from '../platform/string_hash';
-import { CoordinatesType } from '../settings_provider';
-import type { FieldSpec, RecordAdapter } from './record_adapter';
-import type { RecordBox } from './record_box';
-import { startWrite } from './record_writes';
-import { StoredRecord } from './stored_record';
+import type { CoordinatesType } from '../coordinates_type';
+import { fieldsOf, recordAdapter } from '../platform/box_store/record_adapter';
+import type { RecordBox } from '../platform/box_store/record_box';
+import { StoredRecord } from '../platform/box_store/stored_record';
 
 export class UserConfiguration extends StoredRecord {
   /** Index of the chosen online `MapType`; 4 is osm. */
@@ -57,7 +56,7 @@ export class UserConfiguration extends StoredRecord {
 
   static _defaultConfiguration(box: RecordBox<UserConfiguration>): UserConfiguration {
     const record = new UserConfiguration();
-    startWrite(box.put(0, record));
+    box.startWrite(box.put(0, record));
     return record;
   }
 
@@ -185,107 +184,42 @@ export class UserConfiguration extends StoredRecord {
   }
 
   private _saveNow(): void {
-    let write: Promise<void>;
-    try {
-      write = this.save();
-    } catch (error) {
-      // A save refused at once (a value that cannot be stored) is reported like a failed write.
-      write = Promise.reject(error);
-    }
-    startWrite(write);
+    this.saveUnwaited();
   }
 }
 
-function field(index: number, name: string, kind: FieldSpec['kind'], required = true): FieldSpec {
-  return { index, name, kind, required };
-}
+const f = fieldsOf<UserConfiguration>();
 
-export const userConfigurationAdapter: RecordAdapter<UserConfiguration> = {
+export const userConfigurationAdapter = recordAdapter({
   typeId: 0,
   type: UserConfiguration,
+  create: () => new UserConfiguration(),
   fields: [
-    field(0, '_onlineMap', 'int'),
-    field(1, '_offlineMap', 'int', false),
-    field(2, '_latitude', 'real'),
-    field(3, '_longitude', 'real'),
-    field(4, '_zoom', 'int'),
-    field(5, '_location', 'bool'),
-    field(6, '_trace', 'bool'),
-    field(7, '_tracePolyline', 'int'),
-    field(8, '_follow', 'bool'),
-    field(9, '_share', 'bool'),
-    field(10, '_online', 'bool'),
-    field(11, '_offline', 'bool'),
-    field(12, '_layer', 'bool'),
-    field(13, '_hypso', 'bool'),
-    field(14, '_onlineLayer', 'int', false),
-    field(15, '_offlineLayer', 'int', false),
-    field(16, '_layerOpacity', 'real'),
-    field(17, '_grid', 'bool'),
-    field(18, '_vector', 'bool'),
-    field(19, '_vectorOnTap', 'bool'),
-    field(20, '_vectorZoomOption', 'bool'),
-    field(21, '_coordinates', 'int'),
-    field(22, '_elevation', 'bool'),
-    field(23, '_locationMessage', 'bool'),
-    field(24, '_qfe', 'bool', false),
-    field(25, '_dmr', 'bool', false),
+    f.int(0, '_onlineMap'),
+    f.optInt(1, '_offlineMap'),
+    f.real(2, '_latitude'),
+    f.real(3, '_longitude'),
+    f.int(4, '_zoom'),
+    f.bool(5, '_location'),
+    f.bool(6, '_trace'),
+    f.int(7, '_tracePolyline'),
+    f.bool(8, '_follow'),
+    f.bool(9, '_share'),
+    f.bool(10, '_online'),
+    f.bool(11, '_offline'),
+    f.bool(12, '_layer'),
+    f.bool(13, '_hypso'),
+    f.optInt(14, '_onlineLayer'),
+    f.optInt(15, '_offlineLayer'),
+    f.real(16, '_layerOpacity'),
+    f.bool(17, '_grid'),
+    f.bool(18, '_vector'),
+    f.bool(19, '_vectorOnTap'),
+    f.bool(20, '_vectorZoomOption'),
+    f.int(21, '_coordinates'),
+    f.bool(22, '_elevation'),
+    f.bool(23, '_locationMessage'),
+    f.optBool(24, '_qfe'),
+    f.optBool(25, '_dmr'),
   ],
-  write: (c) => ({
-    _onlineMap: c._onlineMap,
-    _offlineMap: c._offlineMap,
-    _latitude: c._latitude,
-    _longitude: c._longitude,
-    _zoom: c._zoom,
-    _location: c._location,
-    _trace: c._trace,
-    _tracePolyline: c._tracePolyline,
-    _follow: c._follow,
-    _share: c._share,
-    _online: c._online,
-    _offline: c._offline,
-    _layer: c._layer,
-    _hypso: c._hypso,
-    _onlineLayer: c._onlineLayer,
-    _offlineLayer: c._offlineLayer,
-    _layerOpacity: c._layerOpacity,
-    _grid: c._grid,
-    _vector: c._vector,
-    _vectorOnTap: c._vectorOnTap,
-    _vectorZoomOption: c._vectorZoomOption,
-    _coordinates: c._coordinates,
-    _elevation: c._elevation,
-    _locationMessage: c._locationMessage,
-    _qfe: c._qfe,
-    _dmr: c._dmr,
-  }),
-  read: (f) =>
-    Object.assign(new UserConfiguration(), {
-      _onlineMap: f.int('_onlineMap'),
-      _offlineMap: f.optInt('_offlineMap'),
-      _latitude: f.real('_latitude'),
-      _longitude: f.real('_longitude'),
-      _zoom: f.int('_zoom'),
-      _location: f.bool('_location'),
-      _trace: f.bool('_trace'),
-      _tracePolyline: f.int('_tracePolyline'),
-      _follow: f.bool('_follow'),
-      _share: f.bool('_share'),
-      _online: f.bool('_online'),
-      _offline: f.bool('_offline'),
-      _layer: f.bool('_layer'),
-      _hypso: f.bool('_hypso'),
-      _onlineLayer: f.optInt('_onlineLayer'),
-      _offlineLayer: f.optInt('_offlineLayer'),
-      _layerOpacity: f.real('_layerOpacity'),
-      _grid: f.bool('_grid'),
-      _vector: f.bool('_vector'),
-      _vectorOnTap: f.bool('_vectorOnTap'),
-      _vectorZoomOption: f.bool('_vectorZoomOption'),
-      _coordinates: f.int('_coordinates'),
-      _elevation: f.bool('_elevation'),
-      _locationMessage: f.bool('_locationMessage'),
-      _qfe: f.optBool('_qfe'),
-      _dmr: f.optBool('_dmr'),
-    }),
-};
+});

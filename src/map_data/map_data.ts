@@ -1,6 +1,6 @@
 // Description of a map source: its name, zoom range, tile size, overlay flag and tile images.
 
-import type { TileImageSource } from '../map_view/map_types';
+import type { TileImageSource } from '../platform/geo/map_items';
 
 export interface MapDataOptions {
   name: string;

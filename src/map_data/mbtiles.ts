@@ -2,6 +2,7 @@
 // metadata, and hands out single map tiles and terrain-RGB tiles by XYZ tile coordinates.
 
 import type { TileCoords } from '../platform/geo/geo_types';
+import { decodeTileImage } from '../platform/image/decode_tile';
 import { roundHalfAwayFromZero } from '../platform/rounding';
 import { getMapFiles, type ElevationSamples, type MapFiles } from '../platform/sqlite/map_files';
 import { stringHash } from '../platform/string_hash';
@@ -73,17 +74,77 @@ export class MBTiles {
     return handle;
   }
 
+  /**
+   * Whether an XYZ tile lies inside the file's zoom range and, at its zoom, overlaps the tile
+   * bounds of the highest zoom. A file whose metadata is not read yet, or that has no tiles,
+   * covers every tile.
+   */
+  covers(coords: TileCoords): boolean {
+    const metadata = this.metadata;
+    if (metadata === undefined) return true;
+    const { column, row, zoom } = MBTiles._coordsInt(coords);
+    const { minZoom, maxZoom, bounds } = metadata;
+    if (minZoom !== undefined && zoom < minZoom) return false;
+    if (maxZoom === undefined || bounds === undefined) return true;
+    if (zoom > maxZoom) {
+      // An enlarged tile: the tile of the highest zoom that holds it.
+      const scale = 2 ** (zoom - maxZoom);
+      return this._overlaps(Math.floor(column / scale), Math.floor(row / scale), 1, bounds);
+    }
+    const scale = 2 ** (maxZoom - zoom);
+    return this._overlaps(column * scale, row * scale, scale, bounds);
+  }
+
+  /** Whether the square of `size` tiles from (column, TMS row) at the highest zoom meets bounds. */
+  private _overlaps(
+    column: number,
+    row: number,
+    size: number,
+    bounds: NonNullable<Metadata['bounds']>,
+  ): boolean {
+    return (
+      column <= bounds.max.x &&
+      column + size - 1 >= bounds.min.x &&
+      row <= bounds.max.y &&
+      row + size - 1 >= bounds.min.y
+    );
+  }
+
   /** The bytes of one map tile, or none (outside the zoom range, missing, or after `dispose`). */
   async getTile(coords: TileCoords, signal?: AbortSignal): Promise<Uint8Array | undefined> {
     if (this.disposed) return undefined;
     const handle = await this._connection();
-    const { column, row, zoom } = MBTiles._coordsInt(coords);
+    const tile = this._inZoomRange(coords);
+    if (tile === undefined) return undefined;
+    return this._files.tile(handle, 'tiles', tile.zoom, tile.column, tile.row, signal);
+  }
+
+  /**
+   * One map tile decoded, next to its bytes where the store can: none like `getTile`, and none
+   * for bytes that are not an image of tile size.
+   */
+  async getTileImage(coords: TileCoords, signal?: AbortSignal): Promise<ImageBitmap | undefined> {
+    if (this.disposed) return undefined;
+    const handle = await this._connection();
+    const tile = this._inZoomRange(coords);
+    if (tile === undefined) return undefined;
+    const { zoom, column, row } = tile;
+    if (this._files.tileImage !== undefined) {
+      return this._files.tileImage(handle, zoom, column, row, signal);
+    }
+    const bytes = await this._files.tile(handle, 'tiles', zoom, column, row, signal);
+    return bytes === undefined ? undefined : decodeTileImage(bytes);
+  }
+
+  /** The file position of a tile the file's zoom range holds (every zoom while it is unknown). */
+  private _inZoomRange(coords: TileCoords): FileTile | undefined {
+    const tile = MBTiles._coordsInt(coords);
     const metadata = this.metadata;
     if (metadata !== undefined) {
-      if (metadata.minZoom !== undefined && zoom < metadata.minZoom) return undefined;
-      if (metadata.maxZoom !== undefined && zoom > metadata.maxZoom) return undefined;
+      if (metadata.minZoom !== undefined && tile.zoom < metadata.minZoom) return undefined;
+      if (metadata.maxZoom !== undefined && tile.zoom > metadata.maxZoom) return undefined;
     }
-    return this._files.tile(handle, 'tiles', zoom, column, row, signal);
+    return tile;
   }
 
   /** The bytes of one terrain-RGB tile, or none; a failing query gives none too. */

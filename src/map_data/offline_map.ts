@@ -2,7 +2,8 @@
 // outline computed from the tile bounds at its highest zoom.
 
 import { stringHash } from '../platform/string_hash';
-import { MapPolyline, type PixelProjection, webMercator } from '../map_view/map_types';
+import { MapPolyline } from '../platform/geo/map_items';
+import { type PixelProjection, webMercator } from '../platform/geo/web_mercator';
 import { GeoBounds, GeoPoint, type GridBounds, PixelPoint } from '../platform/geo/geo_types';
 import { MapData } from './map_data';
 

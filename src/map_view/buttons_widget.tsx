@@ -3,6 +3,7 @@
 
 import { useCallback, useSyncExternalStore } from 'react';
 import { useTheme } from '@mui/material';
+import { useAppLocalizations } from '../l10n/gen/app_localizations';
 import { MapProvider } from '../map_provider';
 import { useWatch } from '../platform/provider_scope';
 import { roundHalfAwayFromZero } from '../platform/rounding';
@@ -49,6 +50,7 @@ export function ButtonsWidget(props: {
   const mapProvider = useWatch(MapProvider);
   const settings = useWatch(SettingsProvider);
   const theme = useTheme();
+  const messages = useAppLocalizations();
   const rotation = useCameraValue(camera, rebuild, readRotation);
   const label = useCameraValue(camera, rebuild, readZoomLabel);
 
@@ -73,6 +75,7 @@ export function ButtonsWidget(props: {
       <MapIconButton
         testId="compass"
         icon="trending_flat"
+        label={messages.northUp}
         size={28}
         backgroundSize={36}
         rotation={rotation - Math.PI / 2}
@@ -86,11 +89,15 @@ export function ButtonsWidget(props: {
         <div
           data-testid="zoom-label"
           style={{
+            // As wide as the buttons' column, "Z : 18" included.
+            width: 36,
+            boxSizing: 'border-box',
+            textAlign: 'center',
             color: '#000000',
             background: 'rgba(255, 255, 255, 0.5)',
-            padding: '2px 4px',
+            padding: '2px 0',
             fontFamily: theme.typography.fontFamily,
-            fontSize: theme.typography.fontSize,
+            fontSize: 11,
             lineHeight: 1.2,
             whiteSpace: 'nowrap',
           }}
@@ -101,6 +108,7 @@ export function ButtonsWidget(props: {
       <MapIconButton
         testId="zoom-in"
         icon="add"
+        label={messages.zoomIn}
         size={30}
         backgroundSize={36}
         onTap={() => zoomBy(1)}
@@ -108,6 +116,7 @@ export function ButtonsWidget(props: {
       <MapIconButton
         testId="zoom-out"
         icon="remove"
+        label={messages.zoomOut}
         size={30}
         backgroundSize={36}
         onTap={() => zoomBy(-1)}

@@ -11,6 +11,8 @@ export const LONG_PRESS_MS = 500;
 
 export function MapIconButton(props: {
   icon: string;
+  /** The button's accessible name, in the interface language. */
+  label: string;
   size: number;
   backgroundSize: number;
   onTap: () => void;
@@ -47,6 +49,8 @@ export function MapIconButton(props: {
     <button
       type="button"
       data-testid={props.testId}
+      aria-label={props.label}
+      title={props.label}
       style={disc}
       onPointerDown={() => {
         longPressed.current = false;

@@ -5,7 +5,7 @@
 
 import OlMap from 'ol/Map';
 import View from 'ol/View';
-import { fromLonLat } from 'ol/proj';
+import type BaseLayer from 'ol/layer/Base';
 import type { MapData } from '../map_data/map_data';
 import { BroadcastStreamController } from '../platform/stream';
 import { MapCamera } from './map_camera';
@@ -13,6 +13,7 @@ import { mapInteractions } from './map_gestures';
 import type { MapRebuildStream } from './map_layer_plugin';
 import { MapTileLayer } from './map_tile_layer';
 import type { GeoPoint } from '../platform/geo/geo_types';
+import { mercatorX, mercatorY } from '../platform/geo/web_mercator';
 
 /** Zoom range of every move, by gesture or by program. */
 export const MIN_ZOOM = 0;
@@ -27,6 +28,17 @@ export interface TileLayersDescription {
   layerData: MapData | undefined;
 }
 
+/** The groups of layers, bottom to top; the two tile layers lie between `lead` and `above`. */
+export type MapLayerSlotName = 'lead' | 'above' | 'top';
+
+/** Where a layer goes: its group, then its rank among the layer views of that group. */
+export interface MapLayerPlace {
+  readonly slot: MapLayerSlotName;
+  readonly order: number;
+}
+
+const slotRank: Record<MapLayerSlotName, number> = { lead: 0, above: 2, top: 3 };
+
 export class MapController {
   readonly view: View;
   readonly map: OlMap;
@@ -40,10 +52,12 @@ export class MapController {
   private _drawn: string | undefined;
   private _layersChanged = false;
   private _disposed = false;
+  private readonly _slots = new Map<string, { controller: MapController; place: MapLayerPlace }>();
+  private readonly _placed = new Map<BaseLayer, MapLayerPlace>();
 
   constructor(center: GeoPoint, zoom: number) {
     this.view = new View({
-      center: fromLonLat([center.longitude, center.latitude]),
+      center: [mercatorX(center.longitude), mercatorY(center.latitude)],
       zoom: Math.max(MIN_ZOOM, Math.min(MAX_ZOOM, zoom)),
       minZoom: MIN_ZOOM,
       maxZoom: MAX_ZOOM,
@@ -53,9 +67,12 @@ export class MapController {
     });
     this.camera = new MapCamera(this.view, () => this._size);
     this.map = new OlMap({
+      // The screen's density when the map is made (OpenLayers' own default is read once, when
+      // its code loads).
+      pixelRatio: typeof window === 'undefined' ? 1 : window.devicePixelRatio || 1,
       view: this.view,
       controls: [],
-      interactions: mapInteractions(this.camera),
+      interactions: mapInteractions(),
       layers: [this.base.layer, this.overlay.layer],
     });
     this.map.on('change:size', () => this._readSize());
@@ -81,6 +98,50 @@ export class MapController {
   private _readSize(): void {
     const size = this.map.getSize();
     this._size = size ? [size[0] ?? 0, size[1] ?? 0] : [0, 0];
+  }
+
+  /**
+   * The slot of a layer view: this controller and the view's place. One object per place, so that
+   * a layer view's slot is the same from one build to the next.
+   */
+  slot(slot: MapLayerSlotName, order: number): { controller: MapController; place: MapLayerPlace } {
+    const key = `${slot}:${order}`;
+    let value = this._slots.get(key);
+    if (value === undefined) {
+      value = { controller: this, place: { slot, order } };
+      this._slots.set(key, value);
+    }
+    return value;
+  }
+
+  /** Adds a layer of a layer view to the map, in its place of the layer order. */
+  addLayer(layer: BaseLayer, place: MapLayerPlace): void {
+    if (this._disposed) return;
+    this._placed.set(layer, place);
+    this._orderLayers();
+  }
+
+  removeLayer(layer: BaseLayer): void {
+    if (!this._placed.delete(layer) || this._disposed) return;
+    this.map.getLayers().remove(layer);
+  }
+
+  /** Lead layers, the base and overlay tiles, the layers above them and the top ones, in order. */
+  private _orderLayers(): void {
+    const rank = (layer: BaseLayer): number => {
+      if (layer === this.base.layer) return 1;
+      if (layer === this.overlay.layer) return 1.5;
+      const place = this._placed.get(layer)!;
+      return slotRank[place.slot] + place.order / (place.order + 1) / 2;
+    };
+    const wanted = [this.base.layer, this.overlay.layer, ...this._placed.keys()].sort(
+      (a, b) => rank(a) - rank(b),
+    );
+    const layers = this.map.getLayers();
+    const now = layers.getArray();
+    if (now.length === wanted.length && now.every((l, i) => l === wanted[i])) return;
+    layers.clear();
+    layers.extend(wanted);
   }
 
   /** Takes the tile layers of a new description. */

@@ -10,9 +10,7 @@ import DragPan from 'ol/interaction/DragPan';
 import type Interaction from 'ol/interaction/Interaction';
 import MouseWheelZoom from 'ol/interaction/MouseWheelZoom';
 import PointerInteraction from 'ol/interaction/Pointer';
-import { fromLonLat } from 'ol/proj';
-import type { MapCamera } from './map_camera';
-import { PixelPoint } from '../platform/geo/geo_types';
+import type OlMap from 'ol/Map';
 
 /** A change of scale worth this many zoom levels wins the gesture for pinch zoom. */
 export const PINCH_ZOOM_THRESHOLD = 0.5;
@@ -67,7 +65,7 @@ class PinchRace extends PointerInteraction {
   private _winner: PinchGesture | undefined;
   private _scaleDirection = 0;
 
-  constructor(private readonly _camera: MapCamera) {
+  constructor() {
     super({ stopDown: () => false });
   }
 
@@ -80,9 +78,9 @@ class PinchRace extends PointerInteraction {
     return twoFingers(pa[0]!, pa[1]!, pb[0]!, pb[1]!);
   }
 
-  private _coordinateAt(x: number, y: number): number[] {
-    const point = this._camera.screenToLatLng(new PixelPoint(x, y));
-    return fromLonLat([point.longitude, point.latitude]);
+  /** The map coordinate under a pixel, in the world copy the view shows. */
+  private _coordinateAt(map: OlMap, x: number, y: number): number[] {
+    return map.getCoordinateFromPixelInternal([x, y]) ?? [0, 0];
   }
 
   override handleDownEvent(event: MapBrowserEvent): boolean {
@@ -113,12 +111,12 @@ class PinchRace extends PointerInteraction {
     if (this._winner === 'rotate') {
       view.adjustRotationInternal(
         angleDelta(last.angle, now.angle),
-        this._coordinateAt(now.x, now.y),
+        this._coordinateAt(event.map, now.x, now.y),
       );
       return;
     }
     // The ground under the fingers' previous midpoint follows the midpoint, then scales about it.
-    const anchor = this._coordinateAt(last.x, last.y);
+    const anchor = this._coordinateAt(event.map, last.x, last.y);
     const rotation = view.getRotation();
     const dx = (last.x - now.x) * resolution;
     const dy = (now.y - last.y) * resolution;
@@ -160,10 +158,10 @@ class OneFingerPan extends DragPan {
 }
 
 /** Every gesture of the map. */
-export function mapInteractions(camera: MapCamera): Collection<Interaction> {
+export function mapInteractions(): Collection<Interaction> {
   return new Collection<Interaction>([
     new OneFingerPan({ kinetic: new Kinetic(-0.005, 0.05, 100) }),
-    new PinchRace(camera),
+    new PinchRace(),
     new DoubleClickZoom(),
     new MouseWheelZoom(),
   ]);

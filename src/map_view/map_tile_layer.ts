@@ -1,7 +1,8 @@
 // One tile layer of the map view (the base map or the overlay): its tiles are read from the map's
 // tile image source (the SQLite worker for an offline map) through a load function, never from a
 // URL. Above the source's highest native zoom its tiles are enlarged. The base layer draws the
-// error tile where a tile cannot be read; the overlay leaves the gap empty.
+// error tile where a tile inside the source's extent and zoom range cannot be read; outside them,
+// and on the overlay, a gap stays empty.
 
 import TileLayer from 'ol/layer/Tile';
 import ImageTileSource from 'ol/source/ImageTile';
@@ -10,6 +11,7 @@ import type { MapData } from '../map_data/map_data';
 import { MBTilesImageProvider } from '../map_data/mbtiles_image';
 import { type TileImageSource } from './map_types';
 import { TileCoords } from '../platform/geo/geo_types';
+import { decodeTileImage } from '../platform/image/decode_tile';
 
 /** Where the error tile's image is served. */
 export const ERROR_TILE_URL = `${import.meta.env.BASE_URL}assets/error.png`;
@@ -108,20 +110,23 @@ export class MapTileLayer {
 
   private async _load(z: number, x: number, y: number, signal: AbortSignal): Promise<ImageBitmap> {
     const provider = this._provider;
-    let bytes: Uint8Array | undefined;
+    const coords = new TileCoords(x, y, z);
+    // Outside the file's extent or below its lowest zoom there is no tile to miss.
+    if (provider?.covers !== undefined && !provider.covers(coords)) throw new Error('No tile here');
+    let image: ImageBitmap | undefined;
     try {
-      bytes = provider ? await provider.getTile(new TileCoords(x, y, z), signal) : undefined;
+      if (provider?.getTileImage !== undefined) {
+        image = await provider.getTileImage(coords, signal);
+      } else {
+        const bytes = provider ? await provider.getTile(coords, signal) : undefined;
+        // Not an image, or one too large to decode: drawn as a missing tile.
+        image = bytes === undefined ? undefined : await decodeTileImage(bytes);
+      }
     } catch (error) {
       if (isAbort(error, signal)) throw error;
-      bytes = undefined;
+      image = undefined;
     }
-    if (bytes !== undefined && bytes.length > 0) {
-      try {
-        return await createImageBitmap(new Blob([bytes as Uint8Array<ArrayBuffer>]));
-      } catch {
-        // Not an image: drawn as a missing tile.
-      }
-    }
+    if (image !== undefined) return image;
     if (signal.aborted) throw new Error('Tile load cancelled');
     if (this._errorTile) return errorTileImage();
     throw new Error('Tile not found');

@@ -2,17 +2,17 @@
 // of every plug-in (lead layers under the tiles, the others over them, the non-rotated ones on
 // top), the centre marker, and the position reports to its owner.
 
-import { Fragment, useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import type { ReactNode } from 'react';
 import 'ol/ol.css';
 import type { MapData } from '../map_data/map_data';
 import type { Stream } from '../platform/stream';
 import { CenterMarker } from './center_on_provider';
 import { CenterMarkerView } from './center_marker_view';
-import type { MapCamera } from './map_camera';
-import { MapController } from './map_controller';
-import type { MapLayerOptions, MapLayerPlugin, MapRebuildStream } from './map_layer_plugin';
+import { MapController, type MapLayerSlotName } from './map_controller';
+import type { MapLayerOptions, MapLayerPlugin } from './map_layer_plugin';
 import type { GeoPoint } from '../platform/geo/geo_types';
+import { MapLayerSlotContext } from './map_painter_view';
 import { useStreamListener } from './use_stream_listener';
 
 export interface MyMapProps {
@@ -44,25 +44,45 @@ export interface MyMapProps {
 
 const pendingDisposal = new WeakMap<MapController, ReturnType<typeof setTimeout>>();
 
+// A number per plug-in class: the owner makes new plug-in objects at every build, and the list may
+// gain plug-ins, but a layer made by the same kind of plug-in is the same layer.
+const pluginKinds = new WeakMap<object, number>();
+let lastPluginKind = 0;
+
+function pluginKind(plugin: MapLayerPlugin): number {
+  const type = (plugin as object).constructor;
+  let kind = pluginKinds.get(type);
+  if (kind === undefined) {
+    kind = ++lastPluginKind;
+    pluginKinds.set(type, kind);
+  }
+  return kind;
+}
+
 function layerViews(
+  slot: MapLayerSlotName,
   options: readonly MapLayerOptions[],
   plugins: readonly MapLayerPlugin[],
-  camera: MapCamera,
-  rebuild: MapRebuildStream,
+  controller: MapController,
 ): ReactNode[] {
-  // Keys by plug-in and rank among its own layers, so that a layer keeps its view across
-  // rebuilds while the others come and go.
+  // Keys by the kind of plug-in and rank among its own layers, so that a layer keeps its view (and
+  // the map layers and sources it holds) across rebuilds while the others come and go. Each view
+  // learns its place in the layer order, where its painters join the map.
   const counts = new Map<number, number>();
   const views: ReactNode[] = [];
-  for (const o of options) {
-    const at = plugins.findIndex((p) => p.supportsLayer(o));
-    if (at < 0) continue;
-    const rank = counts.get(at) ?? 0;
-    counts.set(at, rank + 1);
+  const { camera, rebuildStream } = controller;
+  options.forEach((o, order) => {
+    const plugin = plugins.find((p) => p.supportsLayer(o));
+    if (plugin === undefined) return;
+    const kind = pluginKind(plugin);
+    const rank = counts.get(kind) ?? 0;
+    counts.set(kind, rank + 1);
     views.push(
-      <Fragment key={`${at}:${rank}`}>{plugins[at]!.createLayer(o, camera, rebuild)}</Fragment>,
+      <MapLayerSlotContext.Provider key={`${kind}:${rank}`} value={controller.slot(slot, order)}>
+        {plugin.createLayer(o, camera, rebuildStream)}
+      </MapLayerSlotContext.Provider>,
     );
-  }
+  });
   return views;
 }
 
@@ -125,21 +145,19 @@ export function MyMap(props: MyMapProps) {
     controller.layersChanged();
   });
 
-  const camera = controller.camera;
-  const rebuild = controller.rebuildStream;
   return (
     <div
       className="my-map"
       style={{ position: 'relative', width: '100%', height: '100%', overflow: 'hidden' }}
     >
-      <div style={overlay}>{layerViews(props.leadLayers, props.plugins, camera, rebuild)}</div>
+      <div style={overlay}>{layerViews('lead', props.leadLayers, props.plugins, controller)}</div>
       <div ref={hostRef} style={{ ...fill, background: 'transparent' }} data-testid="map-tiles" />
       <div style={overlay}>
-        {layerViews(props.layers, props.plugins, camera, rebuild)}
+        {layerViews('above', props.layers, props.plugins, controller)}
         <CenterMarkerView loading={loading} placed={placed} />
       </div>
       <div style={overlay}>
-        {layerViews(props.nonRotatedLayers, props.plugins, camera, rebuild)}
+        {layerViews('top', props.nonRotatedLayers, props.plugins, controller)}
       </div>
     </div>
   );

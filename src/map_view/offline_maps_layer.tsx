@@ -1,12 +1,13 @@
-// The outlines of every known offline map, in green, drawn under the tile layers so that an
+// The outlines of every known offline map, in green, painted under the tile layers so that an
 // outline shows wherever no base tile covers it.
 
-import { useCallback, useMemo } from 'react';
+import { useMemo } from 'react';
 import type { ReactNode } from 'react';
 import type { OfflineMap } from '../map_data/offline_map';
 import type { MapCamera } from './map_camera';
-import { MapCanvasLayer } from './map_canvas_layer';
 import { MapLayerOptions, type MapLayerPlugin, type MapRebuildStream } from './map_layer_plugin';
+import type { MapPainter } from './map_painter';
+import { MapPainterView } from './map_painter_view';
 import type { MapPolyline } from './map_types';
 import { paintPolylines } from './polyline_painter';
 
@@ -36,21 +37,17 @@ export function OfflineMapsLayer(props: {
   camera: MapCamera;
   rebuild: MapRebuildStream;
 }) {
-  const { options, camera, rebuild } = props;
+  const { options, camera } = props;
   // The outlines are made once per description (which also computes and keeps each map's
-  // geographic bounds); every frame only draws them.
-  const outlines = useMemo(() => {
+  // geographic bounds); every frame only paints them.
+  const painter = useMemo<MapPainter>(() => {
     const lines: MapPolyline[] = [];
     for (const map of options.offlineMaps) {
       if (map.bounds === undefined || map.zoomMax === undefined) continue;
       const line = map.polyline(camera);
       if (line) lines.push(line);
     }
-    return lines;
+    return { paint: (ctx, frame) => paintPolylines(ctx, frame, lines) };
   }, [options, camera]);
-  const paint = useCallback(
-    (ctx: CanvasRenderingContext2D, c: MapCamera) => paintPolylines(ctx, c, outlines),
-    [outlines],
-  );
-  return <MapCanvasLayer camera={camera} rebuild={rebuild} paint={paint} />;
+  return <MapPainterView painter={painter} />;
 }

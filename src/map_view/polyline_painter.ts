@@ -1,7 +1,7 @@
-// Draws map lines on a canvas through the camera: each line as one path, its border (when it has
-// one) as a wider stroke beneath it.
+// Draws map lines on a painter's canvas: each line as one path placed by the frame (whole across
+// 180°), its border (when it has one) as a wider stroke beneath it.
 
-import type { MapCamera } from './map_camera';
+import type { MapFrame } from './map_frame';
 import type { MapPolyline } from './map_types';
 
 /** A 32-bit ARGB colour as a CSS colour. */
@@ -11,30 +11,28 @@ export function argbToCss(argb: number): string {
   return `rgba(${(c >>> 16) & 0xff}, ${(c >>> 8) & 0xff}, ${c & 0xff}, ${Number(a.toFixed(3))})`;
 }
 
-const scratch = { x: 0, y: 0 };
+let scratch = new Float64Array(64);
 
-function tracePath(ctx: CanvasRenderingContext2D, camera: MapCamera, line: MapPolyline): void {
+function tracePath(ctx: CanvasRenderingContext2D, frame: MapFrame, line: MapPolyline): void {
+  const points = line.points;
+  if (scratch.length < 2 * points.length) scratch = new Float64Array(4 * points.length);
+  frame.lineToScreen(points, scratch);
   ctx.beginPath();
-  let first = true;
-  for (const point of line.points) {
-    camera.latLngToScreenInto(point, scratch);
-    if (first) ctx.moveTo(scratch.x, scratch.y);
-    else ctx.lineTo(scratch.x, scratch.y);
-    first = false;
-  }
+  ctx.moveTo(scratch[0]!, scratch[1]!);
+  for (let i = 1; i < points.length; i++) ctx.lineTo(scratch[2 * i]!, scratch[2 * i + 1]!);
 }
 
-/** Strokes the lines in order, in logical pixels (the context is already scaled). */
+/** Strokes the lines in order, in logical screen pixels (the painter's context as given). */
 export function paintPolylines(
   ctx: CanvasRenderingContext2D,
-  camera: MapCamera,
+  frame: MapFrame,
   lines: readonly MapPolyline[],
 ): void {
   ctx.lineJoin = 'round';
   ctx.lineCap = 'round';
   for (const line of lines) {
     if (line.points.length < 2) continue;
-    tracePath(ctx, camera, line);
+    tracePath(ctx, frame, line);
     if (line.borderStrokeWidth > 0) {
       ctx.strokeStyle = argbToCss(line.borderColor);
       ctx.lineWidth = line.strokeWidth + 2 * line.borderStrokeWidth;

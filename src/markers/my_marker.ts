@@ -1,11 +1,11 @@
 // The waypoint (`MyMarker`) and its icon set (`IconType`) with each icon's image, box size,
 // anchor point and name in GPX files.
 
-import { createElement, type ReactElement } from 'react';
-import { MapMarker } from '../map_view/map_types';
+import { MapMarker } from '../platform/geo/map_items';
 import { PixelPoint } from '../platform/geo/geo_types';
 import type { LatLngElevation } from '../polylines/my_polyline';
-import { roundHalfAwayFromZero } from '../platform/rounding';
+import { fnv1aWords } from '../platform/fnv1a';
+import { micro } from '../platform/rounding';
 
 /** The waypoint icons, stored by index: the order is fixed. */
 export enum IconType {
@@ -95,13 +95,6 @@ export const IconTypeExt = {
   },
 };
 
-/** A 32-bit ARGB colour as a CSS colour. */
-function cssColor(argb: number): string {
-  const c = argb >>> 0;
-  const a = (c >>> 24) / 255;
-  return `rgba(${(c >>> 16) & 0xff}, ${(c >>> 8) & 0xff}, ${c & 0xff}, ${a})`;
-}
-
 export interface MyMarkerOptions {
   label?: string;
   color?: number;
@@ -163,20 +156,6 @@ export class MyMarker extends MapMarker<LatLngElevation> {
     return this._height;
   }
 
-  /** The icon's image tinted with the waypoint's colour, in its square box. */
-  get widget(): ReactElement {
-    const mask = `url("${IconTypeExt.asset(this._icon)}") center / contain no-repeat`;
-    return createElement('div', {
-      style: {
-        width: this._width,
-        height: this._height,
-        backgroundColor: cssColor(this.color),
-        mask,
-        WebkitMask: mask,
-      },
-    });
-  }
-
   /** Same GPX set and same position to six decimal places. */
   equals(other: unknown): boolean {
     if (!(other instanceof MyMarker) || other.constructor !== MyMarker) return false;
@@ -188,12 +167,6 @@ export class MyMarker extends MapMarker<LatLngElevation> {
   }
 
   get hashCode(): number {
-    let h = Math.imul(micro(this.point.latitude) | 0, 0x01000193);
-    h = Math.imul(h ^ (micro(this.point.longitude) | 0), 0x01000193);
-    return (h ^ (this.gpx | 0)) >>> 0;
+    return fnv1aWords(micro(this.point.latitude), micro(this.point.longitude), this.gpx);
   }
-}
-
-function micro(degrees: number): number {
-  return roundHalfAwayFromZero(degrees * 1_000_000);
 }

@@ -3,7 +3,7 @@
 
 import { formatPattern } from '../platform/number_format';
 import { roundHalfAwayFromZero } from '../platform/rounding';
-import { CoordinatesType } from '../settings_provider';
+import { CoordinatesType } from '../coordinates_type';
 import { LatLngToString } from './lat_lng_to_string';
 import { llToMgrs, llToUtm, type LatLng } from './mgrs';
 

@@ -3,7 +3,7 @@
 
 import { formatPattern } from '../platform/number_format';
 import { degToMil } from './coordinates_text';
-import { CoordinatesType } from '../settings_provider';
+import { CoordinatesType } from '../coordinates_type';
 import { declinationAt } from './magnetic_model';
 import { getZoneNumber, wrapLongitude, type LatLng } from './mgrs';
 

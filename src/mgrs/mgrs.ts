@@ -6,6 +6,7 @@
 // on every device.
 
 import { GeoPoint } from '../platform/geo/geo_types';
+import { wrapLongitude } from '../platform/geo/web_mercator';
 import { MGRSPoint } from './mgrs_point';
 import { UTMPoint } from './utm_point';
 
@@ -29,16 +30,15 @@ const ALPHABET = 'ABCDEFGHIJKLMNOPQRSTUVWXYZ';
 const BAND_LETTERS = 'CDEFGHJKLMNPQRSTUVW';
 const SET_ORIGIN_COLUMN_LETTERS = 'AJSAJS';
 const SET_ORIGIN_ROW_LETTERS = 'AFAFAF';
+/** Alphabet positions of the sets' first column and row letters. */
+const SET_ORIGIN_COLUMNS = [...SET_ORIGIN_COLUMN_LETTERS].map((c) => ALPHABET.indexOf(c));
+const SET_ORIGIN_ROWS = [...SET_ORIGIN_ROW_LETTERS].map((c) => ALPHABET.indexOf(c));
 const LETTER_I = 8;
 const LETTER_O = 14;
 const LETTER_V = 21;
 const LETTER_Z = 25;
 
-/** Brings a longitude past ±180 (a map panned around the world) back into [−180, 180). */
-export function wrapLongitude(lon: number): number {
-  if (lon >= -180 && lon <= 180) return lon;
-  return ((((lon + 180) % 360) + 360) % 360) - 180;
-}
+export { wrapLongitude };
 
 /** UTM zone of a position, with the Norway and Svalbard exceptions. */
 export function getZoneNumber(lat: number, lon: number): number {
@@ -57,11 +57,13 @@ export function getZoneNumber(lat: number, lon: number): number {
 /** Latitude band letter: bands of 8 degrees from C at −80, X from 72 to 84 included, else "Z". */
 export function getZoneLetter(lat: number): string {
   if (lat >= 72 && lat <= 84) return 'X';
-  // Compared with each band's lower bound, so a latitude a hair under a bound never rounds up.
-  for (let i = BAND_LETTERS.length - 1; i >= 0; i--) {
-    if (lat >= -80 + 8 * i && lat < 72) return BAND_LETTERS.charAt(i);
-  }
-  return 'Z';
+  if (!(lat >= -80 && lat < 72)) return 'Z';
+  // The band by division, then checked against its lower bounds, so that a latitude a hair
+  // under a bound never rounds up into the next band.
+  let i = Math.floor((lat + 80) / 8);
+  if (-80 + 8 * i > lat) i--;
+  else if (-80 + 8 * (i + 1) <= lat) i++;
+  return BAND_LETTERS.charAt(i);
 }
 
 /** −1 for a southern band letter (one that sorts before "N"), else +1. */
@@ -238,8 +240,8 @@ export function get100kID(easting: number, northing: number, zone: number): stri
  * set, rows through the 20 letters A–V without I and O from A (odd sets) or F (even sets).
  */
 export function compute100kID(column: number, row: number, set: number): string {
-  const colOrigin = ALPHABET.indexOf(SET_ORIGIN_COLUMN_LETTERS.charAt(set - 1));
-  const rowOrigin = ALPHABET.indexOf(SET_ORIGIN_ROW_LETTERS.charAt(set - 1));
+  const colOrigin = SET_ORIGIN_COLUMNS[set - 1] ?? 0;
+  const rowOrigin = SET_ORIGIN_ROWS[set - 1] ?? 0;
 
   let col = colOrigin + column - 1;
   let rollover = false;

@@ -37,8 +37,20 @@ export class MGRSPoint {
   }
 }
 
+// Digit groups written once: texts of positions are made many times a frame.
+const TWO_DIGITS = Array.from({ length: 100 }, (_, i) => String(i).padStart(2, '0'));
+const THREE_DIGITS = Array.from({ length: 1000 }, (_, i) => String(i).padStart(3, '0'));
+
 // Metres in the square with five digits. A value just under 100000 that would round up is
 // written 99999: the reference stays inside its own square instead of gaining a sixth digit.
 function inSquare(metres: number): string {
+  // The usual case, written directly: "00000" of a value in the square, halves away from zero.
+  if (metres >= 0 && metres < 100000) {
+    const whole = Math.trunc(metres);
+    const rounded = metres - whole >= 0.5 ? whole + 1 : whole;
+    if (rounded === 100000) return '99999';
+    const high = Math.trunc(rounded / 1000);
+    return TWO_DIGITS[high]! + THREE_DIGITS[rounded - high * 1000]!;
+  }
   return roundHalfAwayFromZero(metres) === 100000 ? '99999' : formatPattern(metres, '00000');
 }

@@ -1,7 +1,14 @@
 // Shared state objects injected into the view tree: each is created on its first lookup and the
 // created ones are disposed when the scope's view unmounts. Views read them once (`useRead`) or
 // rebuild when they notify (`useWatch`).
-import { createContext, useContext, useEffect, useState, useSyncExternalStore } from 'react';
+import {
+  createContext,
+  useCallback,
+  useContext,
+  useEffect,
+  useState,
+  useSyncExternalStore,
+} from 'react';
 import type { ReactNode } from 'react';
 import { ObservableState } from './observable_state';
 
@@ -144,5 +151,28 @@ export function useWatch<T extends ObservableState>(type: ProviderType<T>): T {
     },
     () => entry.version,
   );
+  return state;
+}
+
+/**
+ * The shared object of that type while `when` holds, none otherwise: the calling view rebuilds on
+ * its notifications only while it watches it, and the object is not even looked up before.
+ */
+export function useWatchWhen<T extends ObservableState>(
+  type: ProviderType<T>,
+  when: boolean,
+): T | undefined {
+  const scope = useScope();
+  const state = when ? scope.read(type) : undefined;
+  const entry = state ? track(state) : undefined;
+  const subscribe = useCallback(
+    (onChange: () => void) => {
+      if (!entry) return () => undefined;
+      entry.listeners.add(onChange);
+      return () => void entry.listeners.delete(onChange);
+    },
+    [entry],
+  );
+  useSyncExternalStore(subscribe, () => entry?.version ?? -1);
   return state;
 }

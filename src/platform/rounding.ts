@@ -87,3 +87,8 @@ export function roundHalfAwayFromZero(x: number, digits = 0): number {
   const value = Number(`${r.scaled}e${-digits}`);
   return r.negative ? -value : value;
 }
+
+/** Degrees to six decimal places, halves away from zero, as an integer (micro-degrees). */
+export function micro(degrees: number): number {
+  return roundHalfAwayFromZero(degrees * 1_000_000);
+}

@@ -2,10 +2,11 @@
 // a line whose points are simplified as it grows, with a name drawn on one of its segments and a
 // stable random id under which memory and storage hold it.
 
-import { MapPolyline } from '../map_view/map_types';
+import { MapPolyline } from '../platform/geo/map_items';
 import { GeoPoint } from '../platform/geo/geo_types';
 import { douglasPeucker } from '../share/douglas_peucker';
 import { PointTime } from './point_time';
+import { TraceIds } from './trace_ids';
 
 export { PointTime } from './point_time';
 
@@ -45,39 +46,18 @@ export class LabelPosition {
   ) {}
 }
 
-// Ids given out or loaded during this run, so that a new trace never takes one of them.
-const usedIds = new Set<number>();
-let externalIdCheck: ((id: number) => boolean) | undefined;
-
-/**
- * Installs the check that says whether an id is already held or stored elsewhere (the vector
- * state's traces and stored lists); a new trace draws its id again while the check answers true.
- */
-export function setTraceIdCheck(isTaken: ((id: number) => boolean) | undefined): void {
-  externalIdCheck = isTaken;
-}
-
-/** True when a trace of this run or the installed check already holds the id. */
-export function isTraceIdTaken(id: number): boolean {
-  return usedIds.has(id) || (externalIdCheck?.(id) ?? false);
-}
-
-function drawTraceId(): number {
-  const buffer = new Uint32Array(1);
-  for (;;) {
-    crypto.getRandomValues(buffer);
-    const id = buffer[0]!;
-    if (id !== 0 && !isTraceIdTaken(id)) return id;
-  }
-}
-
 export interface MyPolylineOptions {
   color?: number;
   gpx?: number;
-  /** Accepted for the callers that mix a value into a new id; ids are now drawn at random. */
+  /** Accepted and not used: a new trace's id is drawn at random, never from other values. */
   hashValue?: number;
   /** The stored id of a trace loaded from storage, kept as it is. */
   hashcode?: number;
+  /**
+   * The allocator of the vector state, which gives a new trace an id that no held or stored
+   * trace has; without one, the id is drawn at random only.
+   */
+  ids?: TraceIds;
   label?: string;
   strokeWidth?: number;
   zIndex?: number;
@@ -116,8 +96,7 @@ export class MyPolyline extends MapPolyline<LatLngElevation> {
     this._label = options.label ?? '';
     this._labelPosition = this._getLabelPosition();
     this.color = (options.color ?? 0xff005f73) >>> 0;
-    this._hashcode = options.hashcode ?? drawTraceId();
-    usedIds.add(this._hashcode);
+    this._hashcode = options.hashcode ?? (options.ids ?? new TraceIds()).next();
   }
 
   /** The trace's points in order; replaced by a new list when the trace is simplified. */

@@ -24,6 +24,9 @@ function localDate(y: number, mo: number, d: number, h: number, mi: number, s: n
 }
 
 export class PointTime {
+  /** The ISO 8601 text, made once: a time never changes. */
+  private _iso: string | undefined;
+
   private constructor(
     readonly year: number,
     readonly month: number,
@@ -144,14 +147,15 @@ export class PointTime {
    * "Z" for a UTC time ("2024-02-03T14:05:09.000Z"; local time has no zone).
    */
   toIsoString(): string {
+    if (this._iso !== undefined) return this._iso;
     const ms = Math.floor(this.microsecond / 1000);
     const us = this.microsecond % 1000;
-    return (
+    this._iso =
       `${pad(this.year, 4)}-${pad(this.month, 2)}-${pad(this.day, 2)}` +
       `T${pad(this.hour, 2)}:${pad(this.minute, 2)}:${pad(this.second, 2)}.${pad(ms, 3)}` +
       (us !== 0 ? pad(us, 3) : '') +
-      (this.isUtc ? 'Z' : '')
-    );
+      (this.isUtc ? 'Z' : '');
+    return this._iso;
   }
 
   /** Microseconds since 1970-01-01T00:00:00Z; a local time is placed in this device's time zone. */

@@ -1,7 +1,6 @@
 // The top bar and the rows of the settings-style pages: a back control that closes the page, the
 // product name, an arrow and the page title; rows that open their page without a transition.
 
-import { useState } from 'react';
 import type { ReactNode } from 'react';
 import { AppBar, ButtonBase, IconButton, Toolbar, useTheme } from '@mui/material';
 import { useAppLocalizations } from '../l10n/gen/app_localizations';
@@ -57,16 +56,16 @@ export function SettingsAppBar(props: { title: string; firstText?: string }) {
 /** A settings row: a text (scale 1.2) or a child; with a route, a tap opens that page. */
 export function SettingsItem(props: { text?: string; child?: ReactNode; route?: ReactNode }) {
   const navigator = useNavigator();
-  // The row is made once, with the item.
-  const [row] = useState<ReactNode>(() =>
+  // The row is made with the item, that is at each build of its owner, so a child that the
+  // owner builds anew (a switch showing a new value) shows.
+  const row: ReactNode =
     props.text !== undefined ? (
       <div style={{ padding: '18px 0 18px 26px', textAlign: 'start', width: '100%' }}>
-        <MyText text={props.text} scale={1.2} />
+        <MyText key={props.text} text={props.text} scale={1.2} />
       </div>
     ) : (
       props.child
-    ),
-  );
+    );
   const safe = {
     paddingLeft: 'env(safe-area-inset-left, 0px)',
     paddingRight: 'env(safe-area-inset-right, 0px)',

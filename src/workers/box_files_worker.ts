@@ -10,7 +10,7 @@ import {
   type BoxFilesResponse,
   type BoxFilesResult,
 } from '../platform/documents/box_files_protocol';
-import { checkDocumentName } from '../platform/documents/documents_directory';
+import { checkDocumentName, type DocumentData } from '../platform/documents/documents_directory';
 
 /** The parts of the access handle API used here (not in TypeScript's DOM library). */
 interface SyncHandle {
@@ -110,6 +110,30 @@ function writeAll(h: SyncHandle, bytes: Uint8Array, at: number): void {
   if (written !== bytes.length) throw new Error('Short write');
 }
 
+/** The bytes of the data, its ranges read from the files they name. */
+async function joined(data: DocumentData): Promise<Uint8Array> {
+  if (data instanceof Uint8Array) return data;
+  let total = 0;
+  for (const piece of data) total += piece.length;
+  const bytes = new Uint8Array(total);
+  let at = 0;
+  for (const piece of data) {
+    if (piece instanceof Uint8Array) {
+      bytes.set(piece, at);
+    } else {
+      const h = await handle(piece.file);
+      if (piece.at + piece.length > h.getSize()) {
+        throw new RangeError('The range lies past the end of its file');
+      }
+      if (h.read(bytes.subarray(at, at + piece.length), { at: piece.at }) !== piece.length) {
+        throw new Error('Short read');
+      }
+    }
+    at += piece.length;
+  }
+  return bytes;
+}
+
 type Handlers = { [K in BoxFilesOp]: (args: BoxFilesArgs<K>) => Promise<BoxFilesResult<K>> };
 
 const handlers: Handlers = {
@@ -132,7 +156,8 @@ const handlers: Handlers = {
     await fileHandle(name, true);
     return true;
   },
-  append: async ({ name, bytes }) => {
+  append: async ({ name, data }) => {
+    const bytes = await joined(data);
     const h = await handle(name);
     const end = h.getSize();
     try {
@@ -194,9 +219,10 @@ const handlers: Handlers = {
     streams.set(stream, { name, handle: h, at: 0 });
     return stream;
   },
-  writeChunk: async ({ stream, bytes }) => {
+  writeChunk: async ({ stream, data }) => {
     const s = streams.get(stream);
     if (s === undefined) throw new Error('No such write stream');
+    const bytes = await joined(data);
     writeAll(s.handle, bytes, s.at);
     s.at += bytes.length;
   },

@@ -3,8 +3,10 @@
 // arrival order; imports stream a picked file into the pool in chunks alongside them.
 
 import type { Database, SAHPoolUtil, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
+import { sampleTerrainTile } from '../elevation/terrain_rgb';
 import { limitEngineMemory, loadSqlite } from '../platform/sqlite/load_sqlite';
 import { MapFileEngine } from '../platform/sqlite/map_file_engine';
+import { decodeTileImage } from '../platform/image/decode_tile';
 import { checkImportable, mapFileName, poolName } from '../platform/sqlite/map_file_names';
 import { QUERY_BUDGET_MS } from '../platform/sqlite/map_file_sql';
 import { ReadCache } from '../platform/sqlite/read_cache';
@@ -16,19 +18,19 @@ import type {
   RequestMessage,
   RequestName,
   ResponseMessage,
+  TileBatchMessage,
 } from '../platform/sqlite/protocol';
 
 interface WorkerScope {
   postMessage(message: unknown, transfer: Transferable[]): void;
-  onmessage: ((event: MessageEvent<RequestMessage | CancelMessage>) => void) | null;
+  onmessage:
+    ((event: MessageEvent<RequestMessage | CancelMessage | TileBatchMessage>) => void) | null;
 }
 
 const scope = self as unknown as WorkerScope;
 
 /** Bytes read from a picked file per pool write. */
 const IMPORT_CHUNK = 4 * 1024 * 1024;
-/** Largest piece of a picked file read at once so far (reported in the stats). */
-let largestImportRead = 0;
 /** Bytes per exported chunk. */
 const EXPORT_CHUNK = 1024 * 1024;
 /** Free pool slots kept beyond the files in it. */
@@ -75,6 +77,7 @@ function start(directory?: string): Promise<Pool> {
         // 'r': read-only, never created.
         return new PoolDb(name, 'r');
       },
+      sampleTerrainTile,
       QUERY_BUDGET_MS,
       new ReadCache(sqlite3),
     );
@@ -168,7 +171,6 @@ async function importFile(
         if (offset >= file.size) return undefined;
         const chunk = new Uint8Array(await file.slice(offset, offset + IMPORT_CHUNK).arrayBuffer());
         if (chunk.length === 0) return undefined;
-        largestImportRead = Math.max(largestImportRead, chunk.length);
         offset += chunk.length;
         return chunk;
       });
@@ -219,6 +221,10 @@ const handlers: { [K in RequestName]: Handler<K> } = {
     const whole = bytes.byteOffset === 0 && bytes.byteLength === bytes.buffer.byteLength;
     return (whole ? bytes : bytes.slice()).buffer as ArrayBuffer;
   },
+  tileImage: async (state, args, signal) => {
+    const buffer = handlers.tile(state, args, signal) as ArrayBuffer | null;
+    return buffer === null ? null : ((await decodeTileImage(new Uint8Array(buffer))) ?? null);
+  },
   sampleElevation: async ({ engine }, a) =>
     (await engine.sampleElevation(
       a.connection,
@@ -240,7 +246,6 @@ const handlers: { [K in RequestName]: Handler<K> } = {
     connections: engine.connectionCount,
     capacity: pool.getCapacity(),
     files: pool.getFileCount(),
-    largestImportRead,
   }),
   shutdown: ({ pool, engine }) => {
     for (const id of [...exports.keys()]) closeExport(id);
@@ -280,6 +285,8 @@ async function run(message: RequestMessage): Promise<void> {
     const result = await handler(state, message.args as never, controller.signal);
     const transfer: Transferable[] = [];
     if (result instanceof ArrayBuffer) transfer.push(result);
+    else if (typeof ImageBitmap !== 'undefined' && result instanceof ImageBitmap)
+      transfer.push(result);
     else if (result instanceof Float64Array) transfer.push(result.buffer);
     respond({ id: message.id, ok: true, result }, transfer);
   } catch (error) {
@@ -291,13 +298,42 @@ async function run(message: RequestMessage): Promise<void> {
 
 const neverAborted = new AbortController().signal;
 
-function answerTile(state: Pool, message: Extract<RequestMessage, { op: 'tile' }>): void {
-  try {
-    const result = handlers.tile(state, message.args, neverAborted) as ArrayBuffer | null;
-    respond({ id: message.id, ok: true, result }, result === null ? [] : [result]);
-  } catch (error) {
-    respond(failure(message.id, error));
+/**
+ * Reads a batch of tiles at once and answers them in one message; the tiles asked for as images
+ * are decoded here first, side by side.
+ */
+async function answerTiles(state: Pool, batch: TileBatchMessage): Promise<void> {
+  const responses: ResponseMessage[] = [];
+  const decoding: Promise<void>[] = [];
+  const transfer: Transferable[] = [];
+  for (const { id, args, image } of batch.requests) {
+    const at = responses.length;
+    responses.push({ id, ok: true, result: null });
+    if (image) {
+      // Read now, decoded alongside the next reads.
+      decoding.push(
+        (handlers.tileImage(state, args, neverAborted) as Promise<ImageBitmap | null>).then(
+          (bitmap) => {
+            responses[at] = { id, ok: true, result: bitmap };
+            if (bitmap !== null) transfer.push(bitmap);
+          },
+          (error: unknown) => {
+            responses[at] = failure(id, error);
+          },
+        ),
+      );
+      continue;
+    }
+    try {
+      const result = handlers.tile(state, args, neverAborted) as ArrayBuffer | null;
+      responses[at] = { id, ok: true, result };
+      if (result !== null) transfer.push(result);
+    } catch (error) {
+      responses[at] = failure(id, error);
+    }
   }
+  if (decoding.length > 0) await Promise.all(decoding);
+  scope.postMessage({ batch: responses }, transfer);
 }
 
 /** Work between two turns of the event loop while reads are queued. */
@@ -338,10 +374,19 @@ scope.onmessage = (event) => {
     live.get(message.id)?.abort();
     return;
   }
-  if (message.op === 'tile' && ready !== undefined && !draining && queue.length === 0) {
-    // Nothing ahead of it and nothing to wait for: answered within this task, without the
-    // bookkeeping of queued requests (a cancellation can only come after it).
-    answerTile(ready, message);
+  if (message.op === 'tiles') {
+    if (ready !== undefined && !draining && queue.length === 0) {
+      // Nothing ahead of them and nothing to wait for: answered within this task, without the
+      // bookkeeping of queued requests (a cancellation can only come after them).
+      void answerTiles(ready, message);
+      return;
+    }
+    // Behind other work: each waits in the queue on its own, where a cancellation reaches it.
+    for (const request of message.requests) {
+      live.set(request.id, new AbortController());
+      queue.push({ id: request.id, op: request.image ? 'tileImage' : 'tile', args: request.args });
+    }
+    void drain();
     return;
   }
   live.set(message.id, new AbortController());

@@ -1,12 +1,13 @@
 // A page for the reload test: writes boxes and leaves without closing the store (?mode=write),
 // or opens the store again and reports what it finds (?mode=read).
 
-import { openBrowserBoxStore } from '../../src/hive/browser_box_store';
-import type { RecordAdapter } from '../../src/hive/record_adapter';
-import { allTestAdapters, TestGpx } from '../hive/box_test_kit';
+import { BoxStore } from '../../src/platform/box_store/box_store';
+import { OpfsDocuments } from '../../src/platform/documents/opfs_documents';
+import type { RecordAdapter } from '../../src/platform/box_store/record_adapter';
+import { allTestAdapters, TestGpx } from '../platform/box_store/box_test_kit';
 
 async function run(): Promise<unknown> {
-  const store = await openBrowserBoxStore('box-reload');
+  const store = await BoxStore.open({ documents: () => new OpfsDocuments(), name: 'box-reload' });
   for (const a of allTestAdapters) store.registerAdapter(a as RecordAdapter<object>);
   const box = await store.openBox<TestGpx>('vembaGpx');
   if (new URLSearchParams(location.search).get('mode') === 'write') {

@@ -1,11 +1,16 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { StoreLockedError } from '../../src/hive/box_errors';
-import { openBrowserBoxStore } from '../../src/hive/browser_box_store';
-import type { RecordAdapter } from '../../src/hive/record_adapter';
-import { WebStoreLock } from '../../src/hive/store_lock';
+import { StoreLockedError } from '../../src/platform/box_store/box_errors';
+import { BoxStore } from '../../src/platform/box_store/box_store';
+import type { RecordAdapter } from '../../src/platform/box_store/record_adapter';
+import { WebStoreLock } from '../../src/platform/box_store/store_lock';
 import { DOCUMENTS_FOLDER } from '../../src/platform/documents/box_files_protocol';
 import { OpfsDocuments } from '../../src/platform/documents/opfs_documents';
-import { allTestAdapters, TestGpx, TestSettings, TestTrace } from '../hive/box_test_kit';
+import {
+  allTestAdapters,
+  TestGpx,
+  TestSettings,
+  TestTrace,
+} from '../platform/box_store/box_test_kit';
 import { checkDocumentsContract } from '../platform/documents_contract';
 
 async function folder(): Promise<FileSystemDirectoryHandle> {
@@ -26,8 +31,12 @@ async function fileNames(): Promise<string[]> {
   return names.sort();
 }
 
+/** The store as the application opens it: a Web Lock, then box files served by the worker. */
+const openBrowserStore = () =>
+  BoxStore.open({ documents: () => new OpfsDocuments(), name: 'box-test' });
+
 async function openStore() {
-  const store = await openBrowserBoxStore('box-test');
+  const store = await openBrowserStore();
   for (const a of allTestAdapters) store.registerAdapter(a as RecordAdapter<object>);
   return store;
 }
@@ -85,7 +94,7 @@ describe('box store in the browser', () => {
     await settings.put(0, s);
     for (let i = 1; i <= 70; i++) {
       s.zoom = i;
-      void s.save(); // not waited for, as the app does; close waits for them
+      await s.save();
     }
     await gpx.put('trace', new TestTrace('t', [new TestGpx('p', 1, false)]));
     expect(await fileNames()).toEqual([
@@ -122,7 +131,7 @@ describe('box store in the browser', () => {
     await box.put(1, new TestGpx('one', 1, true));
     const before = await fileBytes('vembagpx.hive');
     const names = await fileNames();
-    await expect(openBrowserBoxStore('box-test')).rejects.toBeInstanceOf(StoreLockedError);
+    await expect(openBrowserStore()).rejects.toBeInstanceOf(StoreLockedError);
     expect(await fileNames()).toEqual(names);
     expect(await fileBytes('vembagpx.hive')).toEqual(before);
     // Another browsing context of the same origin is refused as well.

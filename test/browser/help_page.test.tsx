@@ -61,7 +61,9 @@ async function mount(messages: AppLocalizations, content: ReactNode = <HelpBody 
 
 const headers = () => [...host!.querySelectorAll<HTMLElement>('[aria-expanded]')];
 const open = () => headers().filter((h) => h.getAttribute('aria-expanded') === 'true');
-const titleOf = (h: HTMLElement) => h.textContent!.replace(/expand_more$/, '');
+// A header's tap surface is named by its title.
+const titleOf = (h: HTMLElement) =>
+  document.getElementById(h.getAttribute('aria-labelledby')!)!.textContent;
 const marks = () => [...host!.querySelectorAll('mark')].map((m) => m.textContent);
 const list = () =>
   [...host!.querySelectorAll('div')].find((d) => getComputedStyle(d).overflowY === 'auto')!;

@@ -8,12 +8,12 @@ import { page } from 'vitest/browser';
 import { decode } from 'fast-png';
 import { ThemeProvider } from '@mui/material';
 import { HiveInit } from '../../src/hive/hive_init';
-import { noStoreLock } from '../../src/hive/store_lock';
+import { noStoreLock } from '../../src/platform/box_store/store_lock';
 import { MapProvider } from '../../src/map_provider';
 import { OfflineMap } from '../../src/map_data/offline_map';
 import { CenterOnProvider, type CenterMarker } from '../../src/map_view/center_on_provider';
 import type { MapController } from '../../src/map_view/map_controller';
-import { GeoPoint, GridBounds, PixelPoint } from '../../src/platform/geo/geo_types';
+import { GeoPoint } from '../../src/platform/geo/geo_types';
 import { MyMap } from '../../src/map_view/my_map';
 import { MyPlugin, MyPluginOptions } from '../../src/map_view/my_plugin';
 import { OfflineMapsOptions, OfflineMapsPlugin } from '../../src/map_view/offline_maps_layer';
@@ -26,8 +26,8 @@ import { StreamController } from '../../src/platform/stream';
 import { SettingsProvider } from '../../src/settings_provider';
 import { VectorProvider } from '../../src/vector_provider';
 import { vembaTheme } from '../../src/vemba';
-import { makeMbtiles, tilesOf, tmsRow, type MbtilesOptions } from '../../scripts/make_mbtiles';
-import { DEFAULT_AREA } from '../../scripts/make_mbtiles';
+import { makeMbtiles, type MbtilesOptions } from '../../scripts/make_mbtiles';
+import { generatedOfflineMap } from '../support/generated_map';
 
 export const WIDTH = 412;
 export const HEIGHT = 915;
@@ -46,6 +46,11 @@ export class CountingMapFiles implements MapFiles {
   tile(...args: Parameters<MapFiles['tile']>) {
     this.counts.tile++;
     return this.inner.tile(...args);
+  }
+  /** The map's tiles, decoded in the worker as the app reads them. */
+  tileImage(...args: Parameters<SqliteClient['tileImage']>) {
+    this.counts.tile++;
+    return this.inner.tileImage(...args);
   }
   sampleElevation(...args: Parameters<MapFiles['sampleElevation']>) {
     return this.inner.sampleElevation(...args);
@@ -89,23 +94,7 @@ export async function importMap(path: string, options: MbtilesOptions): Promise<
   const store = await mapFiles();
   const bytes = await makeMbtiles(options);
   await store.importFile(path, new File([bytes as Uint8Array<ArrayBuffer>], `${path}.mbtiles`));
-  const zooms = options.zooms ?? [10, 11, 12];
-  const zoomMax = Math.max(...zooms);
-  const tiles = tilesOf(options.area ?? DEFAULT_AREA, zoomMax);
-  const xs = tiles.map((t) => t.x);
-  const rows = tiles.map((t) => tmsRow(zoomMax, t.y));
-  return new OfflineMap({
-    name: path,
-    path,
-    zoomMin: Math.min(...zooms),
-    zoomMax,
-    bounds: new GridBounds(
-      new PixelPoint(Math.min(...xs), Math.min(...rows)),
-      new PixelPoint(Math.max(...xs), Math.max(...rows)),
-    ),
-    layer: options.type === 'overlay',
-    tileSize: 256,
-  });
+  return generatedOfflineMap(path, options);
 }
 
 export interface Mounted {
@@ -177,6 +166,20 @@ function Grab(props: { onState: (s: Mounted['state']) => void }) {
   return null;
 }
 
+/**
+ * Storage of a run that left the map at a centre and zoom, over memory, with the test pool set as
+ * the app's map files and the page at phone size.
+ */
+export async function phoneHive(center: GeoPoint, zoom: number): Promise<HiveInit> {
+  await mapFiles();
+  await page.viewport(WIDTH, HEIGHT);
+  document.body.style.margin = '0';
+  const hive = new HiveInit({ documents: () => new MemoryDocuments(), lock: noStoreLock });
+  await hive.init();
+  hive.userConfiguration.updateBasic(center, zoom);
+  return hive;
+}
+
 /** Mounts the map at a centre and zoom, offline switch on when a map is given. */
 export async function mountMap(options: {
   center: GeoPoint;
@@ -185,13 +188,7 @@ export async function mountMap(options: {
   overlay?: OfflineMap;
   offline?: boolean;
 }): Promise<Mounted> {
-  await mapFiles();
-  await page.viewport(WIDTH, HEIGHT);
-  document.body.style.margin = '0';
-  const hive = new HiveInit({ documents: () => new MemoryDocuments(), lock: noStoreLock });
-  await hive.init();
-  const settings = hive.userConfiguration;
-  settings.updateBasic(options.center, options.zoom);
+  const hive = await phoneHive(options.center, options.zoom);
   const host = document.createElement('div');
   host.style.cssText = `width:${WIDTH}px;height:${HEIGHT}px;position:relative;background:#fff`;
   document.body.append(host);

@@ -1,7 +1,7 @@
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { decode } from 'fast-png';
+import { decode, encode } from 'fast-png';
 import { OfflineMap } from '../../src/map_data/offline_map';
-import { webMercator } from '../../src/map_view/map_types';
+import { webMercator } from '../../src/platform/geo/web_mercator';
 import { GeoPoint, PixelPoint } from '../../src/platform/geo/geo_types';
 import { rasterTilePng } from '../../scripts/make_mbtiles';
 import {
@@ -19,11 +19,30 @@ import {
 } from './map_harness';
 
 let base: OfflineMap;
+let holes: OfflineMap;
 let overlay: OfflineMap;
 let mounted: Mounted | undefined;
 
 beforeAll(async () => {
   base = await importMap('tiles-base', { zooms: [10, 11, 12], noElevationTable: true });
+  // Inside the file's extent: one tile missing, one a valid PNG that claims 16384 × 16384 pixels
+  // (a gigabyte once decoded), one that is no image at all.
+  const huge = encode({
+    width: 16384,
+    height: 16384,
+    depth: 1,
+    channels: 1,
+    data: new Uint8Array(2048 * 16384),
+  });
+  holes = await importMap('tiles-holes', {
+    zooms: [10, 11, 12],
+    noElevationTable: true,
+    replacedTiles: [
+      { z: 11, x: 1057, y: 736, data: null },
+      { z: 11, x: 1058, y: 736, data: huge },
+      { z: 11, x: 1058, y: 737, data: new TextEncoder().encode('not an image') },
+    ],
+  });
   // Only the western half: z10 column 528, which is z11 columns 1056 and 1057.
   overlay = await importMap('tiles-overlay', {
     zooms: [10],
@@ -103,11 +122,11 @@ describe('map tiles', () => {
     }
   });
 
-  it('draws the error tile where the file lacks a tile, and the overlay at half opacity', async () => {
+  it('draws the error tile only where a tile of the extent cannot be read, the overlay at half opacity', async () => {
     const z = 11;
     const cx = 1058 * 256 + 30;
-    const cy = 735 * 256 + 60.5;
-    mounted = await mountMap({ center: centreAt(cx, cy, z), zoom: z, map: base, overlay });
+    const cy = 736 * 256 + 100.5;
+    mounted = await mountMap({ center: centreAt(cx, cy, z), zoom: z, map: holes, overlay });
     await settle(mounted.controller);
     await screenshot(mounted.host, '__screenshots__/map_tiles/overlay.png');
     const shot = tilePixels(mounted.controller);
@@ -120,17 +139,47 @@ describe('map tiles', () => {
     // 1057/735 lies under the overlay's z10 tile, enlarged: half of each.
     const blend = hue(10).map((v, i) => (v + hue(11)[i]!) / 2);
     expect(near(at(1057, 735, 128, 40), blend, 3), `${at(1057, 735, 128, 40)}`).toBe(true);
-    // 1058/734 is north of the file's area: the error tile, a grey ring on a clear tile.
-    expect(near(at(1058, 734, 148, 128), [171, 171, 171], 6), `${at(1058, 734, 148, 128)}`).toBe(
+    // Too large to decode, not an image: the error tile, a grey ring on a clear tile.
+    const ring = [171, 171, 171];
+    for (const y of [736, 737]) {
+      expect(near(at(1058, y, 148, 128), ring, 6), `1058/${y} ${at(1058, y, 148, 128)}`).toBe(true);
+      expect(at(1058, y, 60, 60)).toEqual([255, 255, 255]);
+    }
+    // Missing, under the overlay: the ring and the clear tile seen through the overlay.
+    const through = (c: readonly number[]) => hue(10).map((v, i) => (v + c[i]!) / 2);
+    expect(near(at(1057, 736, 148, 128), through(ring), 4), `${at(1057, 736, 148, 128)}`).toBe(
       true,
     );
-    expect(at(1058, 734, 60, 60)).toEqual([255, 255, 255]);
+    expect(
+      near(at(1057, 736, 200, 60), through([255, 255, 255]), 3),
+      `${at(1057, 736, 200, 60)}`,
+    ).toBe(true);
+    // 1058/734 is north of the file's extent: nothing at all.
+    expect(at(1058, 734, 148, 200)).toEqual([255, 255, 255]);
     // Missing tiles are not asked for again frame after frame.
     const store = await mapFiles();
     const asked = store.counts.tile;
     for (let i = 0; i < 10; i++) {
       mounted.controller.map.render();
       await frame();
+    }
+    expect(store.counts.tile).toBe(asked);
+  });
+
+  it('draws nothing below the lowest zoom of the file, and reads no tile there', async () => {
+    const store = await mapFiles();
+    const asked = store.counts.tile;
+    mounted = await mountMap({
+      center: centreAt(132 * 256 + 30, 91 * 256 + 60, 8),
+      zoom: 8,
+      map: base,
+    });
+    await settle(mounted.controller);
+    await screenshot(mounted.host, '__screenshots__/map_tiles/below_zoom.png');
+    const shot = tilePixels(mounted.controller);
+    for (let y = 10; y < HEIGHT; y += 40) {
+      for (let x = 10; x < WIDTH; x += 40)
+        expect(shot.pixel(x, y), `${x},${y}`).toEqual([255, 255, 255]);
     }
     expect(store.counts.tile).toBe(asked);
   });

@@ -7,7 +7,7 @@ import type { ReactNode } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { ThemeProvider } from '@mui/material';
 import { HiveInit } from '../../src/hive/hive_init';
-import { noStoreLock } from '../../src/hive/store_lock';
+import { noStoreLock } from '../../src/platform/box_store/store_lock';
 import {
   AppLocalizationsContext,
   lookupAppLocalizations,

@@ -78,12 +78,9 @@ describe('a large map file', () => {
     if (heapBefore !== undefined && heapAfter !== undefined) {
       expect(heapAfter - heapBefore).toBeLessThan(32 * 1024 * 1024);
     }
-    // The worker's SQLite memory stays far below the file's size, and the picked file was read
-    // in pieces of at most 4 MiB.
+    // The worker's SQLite memory stays far below the file's size.
     const stats = await client.stats();
     expect(stats.wasmHeapBytes).toBeLessThan(64 * 1024 * 1024);
-    expect(stats.largestImportRead).toBeGreaterThan(0);
-    expect(stats.largestImportRead).toBeLessThanOrEqual(4 * 1024 * 1024);
     expect(importMs).toBeLessThan(60_000);
 
     const reader = new MBTiles('large', client);

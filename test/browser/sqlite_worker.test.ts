@@ -6,6 +6,7 @@ import { LatLngElevation } from '../../src/polylines/my_polyline';
 import { MapFileError } from '../../src/platform/sqlite/map_files';
 import { mapFileForSharing } from '../../src/platform/sqlite/map_file_share';
 import { SqliteClient } from '../../src/platform/sqlite/sqlite_client';
+import { MAX_POOL_KEY_BYTES, proposedMapFileName } from '../../src/platform/sqlite/map_file_names';
 import {
   DEFAULT_AREA,
   HILLS,
@@ -224,5 +225,63 @@ describe('SQLite worker with hostile files', () => {
     await client.importFile('damaged', fileOf(damaged));
     expect(await kindOf(new MBTiles('damaged', client).database)).not.toBe('ok');
     await client.delete('damaged');
+  });
+});
+
+describe('map file names from outside names', () => {
+  /** The import's free-name rule: the proposed name, then "0_", "1_"… before it. */
+  async function importUnderFreeName(proposed: string, file: File): Promise<string> {
+    for (let i = -1; ; i++) {
+      const name = i < 0 ? proposed : `${i}_${proposed}`;
+      const kind = await kindOf(client.importFile(name, file));
+      if (kind === 'ok') return name;
+      expect(kind).toBe('exists');
+    }
+  }
+
+  it('imports, lists and opens every name the import proposes, and keeps look-alikes apart', async () => {
+    const [x, y] = [tilesOf(DEFAULT_AREA, 11)[0]!.x, tilesOf(DEFAULT_AREA, 11)[0]!.y];
+    const outside = [
+      'é'.repeat(84),
+      '山'.repeat(56),
+      '😀'.repeat(200),
+      'n'.repeat(600),
+      'Alps ',
+      'Alps',
+      'Alps.',
+      'e\u0301te',
+      '\u00e9te',
+    ];
+    const names: string[] = [];
+    for (const raw of outside) {
+      const proposed = proposedMapFileName(raw)!;
+      names.push(await importUnderFreeName(proposed, fileOf(mapBytes)));
+    }
+    // The three Alps and the two spellings of "été" each got a file of their own.
+    expect(names.slice(4)).toEqual(['Alps', '0_Alps', '1_Alps', '\u00e9te', '0_\u00e9te']);
+    const listed = await client.list();
+    for (const name of names) {
+      expect(listed).toContain(name);
+      const reader = new MBTiles(name, client);
+      await reader.database;
+      expect(reader.metadata?.name).toBe('Test map');
+      expect(same(await reader.getTile(new TileCoords(x, y, 11)), rasterTilePng(11, x, y))).toBe(
+        true,
+      );
+      await reader.dispose();
+      expect(await client.delete(name)).toBe(true);
+    }
+  });
+
+  it('opens the longest valid name, and refuses at once a name whose pool key could not open', async () => {
+    const longest = 'a'.repeat(MAX_POOL_KEY_BYTES - 1);
+    expect(await kindOf(client.importFile(longest, fileOf(mapBytes)))).toBe('ok');
+    const reader = new MBTiles(longest, client);
+    expect(await reader.database).toBeDefined();
+    await reader.dispose();
+    expect(await client.delete(longest)).toBe(true);
+    for (const name of ['é'.repeat(84), '山'.repeat(56), 'Alps ']) {
+      expect(await kindOf(client.importFile(name, fileOf(mapBytes)))).toBe('invalidName');
+    }
   });
 });

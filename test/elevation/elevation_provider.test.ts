@@ -3,10 +3,10 @@ import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { MBTilesElevationProvider } from '../../src/elevation/elevation_provider';
 import { elevationFromRgb } from '../../src/elevation/terrain_rgb';
 import { MBTiles } from '../../src/map_data/mbtiles';
-import { webMercator } from '../../src/map_view/map_types';
+import { webMercator } from '../../src/platform/geo/web_mercator';
 import { PixelPoint, TileCoords } from '../../src/platform/geo/geo_types';
 import { LatLngElevation } from '../../src/polylines/my_polyline';
-import { LocalMapFiles } from '../../src/platform/sqlite/local_map_files';
+import { LocalMapFiles } from '../support/local_map_files';
 import type { MapFiles } from '../../src/platform/sqlite/map_files';
 import { DEFAULT_AREA, HILLS, expectedElevation, makeMbtiles } from '../../scripts/make_mbtiles';
 

@@ -16,8 +16,7 @@ import {
   tintTileRead,
   type TileProjection,
 } from '../../src/elevation/tint_tile';
-import { projectToPixels } from '../../src/elevation/elevation_point';
-import { webMercator } from '../../src/map_view/map_types';
+import { projectToPixels, webMercator } from '../../src/platform/geo/web_mercator';
 import { TileCoords } from '../../src/platform/geo/geo_types';
 import { mulberry32 } from '../support/seeded_random';
 

@@ -10,9 +10,9 @@ import {
   type PeakScan,
 } from '../../src/elevation/peaks_search';
 import { MBTiles } from '../../src/map_data/mbtiles';
-import { webMercator } from '../../src/map_view/map_types';
+import { webMercator } from '../../src/platform/geo/web_mercator';
 import { GeoBounds, GeoPoint, PixelPoint, TileCoords } from '../../src/platform/geo/geo_types';
-import { LocalMapFiles } from '../../src/platform/sqlite/local_map_files';
+import { LocalMapFiles } from '../support/local_map_files';
 import { LatLngElevation } from '../../src/polylines/my_polyline';
 import { distanceEquirectangularApproximation } from '../../src/share/douglas_peucker';
 import {

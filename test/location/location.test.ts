@@ -124,7 +124,7 @@ describe('enableService', () => {
 
   it('two starts at once keep one subscription and write the record twice', async () => {
     const s = await setup();
-    const save = vi.spyOn(s.hive.userConfiguration, 'save');
+    const save = vi.spyOn(s.hive.userConfiguration, 'saveUnwaited');
     expect(await Promise.all([s.location.enableService(), s.location.enableService()])).toEqual([
       true,
       true,

@@ -1,9 +1,10 @@
 import { beforeAll, describe, expect, it } from 'vitest';
-import { MBTiles } from '../../src/map_data/mbtiles';
+import { MBTiles, Metadata } from '../../src/map_data/mbtiles';
 import { MBTilesImage, MBTilesImageProvider } from '../../src/map_data/mbtiles_image';
-import { TileCoords } from '../../src/platform/geo/geo_types';
-import { LocalMapFiles } from '../../src/platform/sqlite/local_map_files';
-import type { MapFiles } from '../../src/platform/sqlite/map_files';
+import { GridBounds, PixelPoint, TileCoords } from '../../src/platform/geo/geo_types';
+import { LocalMapFiles } from '../support/local_map_files';
+import { engineMemoryUsed, loadSqlite } from '../../src/platform/sqlite/load_sqlite';
+import { MapFileError, type MapFiles } from '../../src/platform/sqlite/map_files';
 import {
   DEFAULT_AREA,
   makeDatabase,
@@ -72,6 +73,21 @@ beforeAll(async () => {
       CREATE VIEW tiles AS SELECT zoom_level, tile_column, tile_row,
         CASE WHEN zoom_level = 5 THEN (${endless}) ELSE tile_data END AS tile_data FROM t;
       CREATE VIEW elevation AS SELECT * FROM tiles;`),
+  );
+  // A tile whose value needs more memory than the engine may take: 60 distinct 4 MB values.
+  const hog =
+    'SELECT count(*) FROM (SELECT DISTINCT s FROM (WITH RECURSIVE r(n, s) AS (SELECT 1, ' +
+    'randomblob(16) || zeroblob(4000000) UNION ALL SELECT n + 1, randomblob(16) || ' +
+    'zeroblob(4000000) FROM r WHERE n < 60) SELECT s FROM r))';
+  files.put(
+    'hogtile',
+    await makeDatabase(`
+      CREATE TABLE metadata (name, value);
+      INSERT INTO metadata VALUES ('name', 'x'), ('format', 'png');
+      CREATE TABLE t (zoom_level, tile_column, tile_row, tile_data);
+      INSERT INTO t VALUES (6, 1, 1, x'02'), (5, 1, 1, x'01');
+      CREATE VIEW tiles AS SELECT zoom_level, tile_column, tile_row,
+        CASE WHEN zoom_level = 5 THEN (${hog}) ELSE tile_data END AS tile_data FROM t;`),
   );
   files.put(
     'likebomb',
@@ -238,6 +254,26 @@ describe('MBTiles tiles', () => {
     await reader.dispose();
   });
 
+  it.each([
+    ['slowtile', 'did not answer in time'],
+    ['hogtile', 'needs too much memory'],
+  ])(
+    'gives back the memory of a %s query, which fails as a read of the file',
+    async (file, text) => {
+      const sqlite3 = await loadSqlite();
+      const reader = new MBTiles(file, files);
+      await reader.database;
+      const before = engineMemoryUsed(sqlite3);
+      const failure = await reader.getTile(new TileCoords(1, 30, 5)).catch((e: unknown) => e);
+      expect(failure).toBeInstanceOf(MapFileError);
+      expect((failure as Error).message).toContain(text);
+      expect((failure as Error).message).not.toMatch(/sqlite|select|random/i);
+      expect(engineMemoryUsed(sqlite3)).toBeLessThan(before + 1024 * 1024);
+      expect(await reader.getTile(new TileCoords(1, 62, 6))).toEqual(new Uint8Array([2]));
+      await reader.dispose();
+    },
+  );
+
   it('fails a map tile but gives none for an elevation tile when the query fails', async () => {
     const reader = new MBTiles('notiles', files);
     await reader.database;
@@ -260,7 +296,7 @@ describe('MBTiles tiles', () => {
 });
 
 describe('MBTiles images', () => {
-  it('ends a missing tile in an error and keys images by their reader', async () => {
+  it('gives empty bytes for a missing tile and keys images by coordinates and reader', async () => {
     const first = new MBTiles('map', files);
     const second = new MBTiles('map', files);
     await Promise.all([first.database, second.database]);
@@ -268,14 +304,44 @@ describe('MBTiles images', () => {
     const coords = new TileCoords(0, 0, 11);
     const image = new MBTilesImageProvider(first).getImage(coords);
     expect(await image.loadBytes()).toEqual(new Uint8Array(0));
-    await expect(image.load()).rejects.toThrow();
-
     const again = new MBTilesImage(first, new TileCoords(0, 0, 11), true);
     const other = new MBTilesImage(second, coords);
     expect(image.equals(again)).toBe(true);
-    expect(image.obtainKey()).toBe(image);
     expect(image.equals(other)).toBe(false);
-    expect(new Set([image, again, other].map((i) => i.cacheKey)).size).toBe(3);
     await Promise.all([first.dispose(), second.dispose()]);
+  });
+
+  it('covers the tiles of its zoom range that overlap the bounds of its highest zoom', async () => {
+    const reader = new MBTiles('map', files);
+    await reader.database;
+    // Zooms 10 to 13; at 13, columns 100 to 103 and TMS rows 200 to 201 (XYZ 7990 and 7991).
+    reader.metadata = new Metadata(
+      'n',
+      undefined,
+      10,
+      13,
+      new GridBounds(new PixelPoint(100, 200), new PixelPoint(103, 201)),
+      false,
+    );
+    const provider = new MBTilesImageProvider(reader);
+    const cases: [number, number, number, boolean][] = [
+      [100, 7991, 13, true],
+      [103, 7990, 13, true],
+      [99, 7991, 13, false],
+      [100, 7992, 13, false],
+      [50, 3995, 12, true],
+      [49, 3995, 12, false],
+      [12, 998, 10, true],
+      [12, 997, 10, false],
+      [6, 499, 9, false],
+      [400, 31966, 15, true],
+    ];
+    for (const [x, y, z, inside] of cases) {
+      expect(provider.covers(new TileCoords(x, y, z)), `${z}/${x}/${y}`).toBe(inside);
+    }
+    // Without a zoom range or bounds, every tile is the file's to answer.
+    reader.metadata = new Metadata('n', undefined, undefined, undefined, undefined, false);
+    expect(provider.covers(new TileCoords(6, 499, 9))).toBe(true);
+    await reader.dispose();
   });
 });

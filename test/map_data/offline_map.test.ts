@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { OfflineMap } from '../../src/map_data/offline_map';
-import { type PixelProjection, webMercator } from '../../src/map_view/map_types';
+import { type PixelProjection, webMercator } from '../../src/platform/geo/web_mercator';
 import { GeoPoint, GridBounds, PixelPoint } from '../../src/platform/geo/geo_types';
 import { stringHash } from '../../src/platform/string_hash';
 import { distanceSphericalLawOfCosines } from '../../src/share/douglas_peucker';

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { MapPolyline, webMercator } from '../../src/map_view/map_types';
+import { MapPolyline } from '../../src/map_view/map_types';
+import { webMercator } from '../../src/platform/geo/web_mercator';
 import { GeoBounds, GeoPoint, PixelPoint, TileCoords } from '../../src/platform/geo/geo_types';
 
 const p = (lat: number, lng: number) => new GeoPoint(lat, lng);

@@ -124,12 +124,4 @@ describe('MyMarker', () => {
     original.point.elevation = 1234;
     expect(copy.point.elevation).toBe(1234);
   });
-
-  it('its view is the icon image tinted with the colour in the icon box', () => {
-    const marker = new MyMarker(at(45, 6), { color: 0x80ff0000, icon: IconType.art });
-    const style = (marker.widget.props as { style: Record<string, unknown> }).style;
-    expect(style.width).toBe(26);
-    expect(style.backgroundColor).toBe(`rgba(255, 0, 0, ${0x80 / 255})`);
-    expect(style.mask).toContain('assets/art.png');
-  });
 });

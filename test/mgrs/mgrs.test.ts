@@ -13,6 +13,7 @@ import {
   utmToMgrs,
 } from '../../src/mgrs/mgrs';
 import { MGRSPoint } from '../../src/mgrs/mgrs_point';
+import { formatPattern } from '../../src/platform/number_format';
 import { UTMPoint } from '../../src/mgrs/utm_point';
 
 const at = (latitude: number, longitude: number) => ({ latitude, longitude });
@@ -149,13 +150,26 @@ describe('MGRS metres in the square', () => {
     expect(square(499999.4, 5400000.5).toString()).toBe('31U DQ 99999 00001');
   });
 
+  it('writes the metres in the square as the pattern "00000" does, halves away from zero', () => {
+    const text = (easting: number, northing: number) =>
+      new MGRSPoint({ easting, northing, zoneNumber: 31, zoneLetter: 'U', squareId: 'DQ' })
+        .toString()
+        .slice(7);
+    for (const metres of [0, 0.49, 0.5, 9.5, 99.5, 999.49, 999.5, 1000, 12345.5, 54321.4]) {
+      expect(text(metres, metres), String(metres)).toBe(
+        `${formatPattern(metres, '00000')} ${formatPattern(metres, '00000')}`,
+      );
+    }
+    expect(text(99999.5, -0.4)).toBe('99999 00000');
+  });
+
   it('writes 99999 just south of the equator, where the northing sits just under 10000 km', () => {
     expect(llToMgrs(at(-1e-9, 3)).toString()).toBe('31M EV 00000 99999');
   });
 });
 
 describe('utmToLl', () => {
-  it('inverts the Part vectors', () => {
+  it('turns a UTM position back into the latitude and longitude it was made from', () => {
     const back = utmToLl(llToUtm(at(-33.8568, 151.2153)));
     expect(back.latitude).toBeCloseTo(-33.8568, 8);
     expect(back.longitude).toBeCloseTo(151.2153, 8);

@@ -4,7 +4,7 @@ import * as path from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { MemoryDocuments } from '../../src/platform/documents/memory_documents';
 import { NodeDocuments } from '../../src/platform/documents/node_documents';
-import { openStore, TestGpx } from '../hive/box_test_kit';
+import { openStore, TestGpx } from './box_store/box_test_kit';
 import { checkDocumentsContract } from './documents_contract';
 
 describe('documents directories', () => {

@@ -39,6 +39,21 @@ export async function checkDocumentsContract(docs: DocumentsDirectory): Promise<
   await docs.append('a.hive', bytes(6));
   expect(await docs.readAll('a.hive')).toEqual(bytes(7, 7, 8, 6));
 
+  // Pieces: bytes and ranges of files as they are before the write, joined in order.
+  await docs.append('a.hive', [bytes(5), { file: 'a.hive', at: 1, length: 2 }, bytes()]);
+  expect(await docs.readAll('a.hive')).toEqual(bytes(7, 7, 8, 6, 5, 7, 8));
+  const joined = await docs.write('c.hive');
+  await joined.write([
+    { file: 'a.hive', at: 5, length: 2 },
+    bytes(1),
+    { file: 'a.hive', at: 0, length: 1 },
+  ]);
+  await joined.close();
+  expect(await docs.readAll('c.hive')).toEqual(bytes(7, 8, 1, 7));
+  await expect(docs.append('c.hive', [{ file: 'a.hive', at: 6, length: 5 }])).rejects.toThrow();
+  expect(await docs.readAll('c.hive')).toEqual(bytes(7, 8, 1, 7));
+  await docs.delete('c.hive');
+
   const aborted = await docs.write('b.hive');
   await aborted.write(bytes(1));
   await aborted.abort();

@@ -1,11 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import {
-  LatLngElevation,
-  MyPolyline,
-  PointTime,
-  isTraceIdTaken,
-  setTraceIdCheck,
-} from '../../src/polylines/my_polyline';
+import { LatLngElevation, MyPolyline, PointTime } from '../../src/polylines/my_polyline';
+import { TraceIds } from '../../src/polylines/trace_ids';
 
 const pt = (lat: number, lng: number) => new LatLngElevation(lat, lng);
 
@@ -45,7 +40,6 @@ function zigzag(corners: number, total: number): LatLngElevation[] {
 }
 
 afterEach(() => {
-  setTraceIdCheck(undefined);
   vi.restoreAllMocks();
 });
 
@@ -204,28 +198,33 @@ describe('trace ids', () => {
     expect(a.equals(new MyPolyline(straight(3), { hashcode: 1235 }))).toBe(false);
   });
 
-  it('draws random non-zero 32-bit ids that differ from those already given', () => {
-    const ids = new Set<number>();
+  it('draws random non-zero 32-bit ids; an allocator never gives one twice', () => {
+    const ids = new TraceIds();
+    const given = new Set<number>();
     for (let i = 0; i < 2000; i++) {
-      const id = new MyPolyline([])._hashcode;
+      const id = new MyPolyline([], { ids })._hashcode;
       expect(Number.isInteger(id) && id > 0 && id <= 0xffffffff).toBe(true);
-      ids.add(id);
+      given.add(id);
     }
-    expect(ids.size).toBe(2000);
-    for (const id of ids) expect(isTraceIdTaken(id)).toBe(true);
+    expect(given.size).toBe(2000);
+    expect(new MyPolyline([])._hashcode).toBeGreaterThan(0);
   });
 
-  it('draws again while the id is 0, taken by the installed check, or already given', () => {
-    const given = new MyPolyline([], { hashcode: 99 })._hashcode;
-    const sequence = [0, 5, given, 7];
-    const draw = (array: ArrayBufferView) => {
-      (array as Uint32Array)[0] = sequence.shift()!;
-      return array;
-    };
-    vi.spyOn(crypto, 'getRandomValues').mockImplementation(draw as typeof crypto.getRandomValues);
-    setTraceIdCheck((id) => id === 5);
-    expect(new MyPolyline([])._hashcode).toBe(7);
+  it('draws again while the id is 0, taken by the holder, or given out before', () => {
+    const sequence = [42, 0, 5, 42, 7];
+    const ids = new TraceIds(
+      (id) => id === 5,
+      () => sequence.shift()!,
+    );
+    expect(new MyPolyline([], { ids })._hashcode).toBe(42);
+    expect(new MyPolyline([], { ids })._hashcode).toBe(7);
     expect(sequence).toEqual([]);
+    expect(() =>
+      new TraceIds(
+        () => true,
+        () => 9,
+      ).next(),
+    ).toThrow(/trace id/);
   });
 });
 

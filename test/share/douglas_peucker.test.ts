@@ -171,10 +171,11 @@ describe('douglasPeucker', () => {
     expect(douglasPeucker([])).toEqual([]);
   });
 
-  it('drops a point 2.0 m off the line and keeps one 2.1 m off', () => {
+  it('drops the last point found at most 2 m off the line and keeps the next, just past 2 m', () => {
     const first = p(0, 0);
     const last = p(0, 0.01);
-    // Largest latitude whose cross-track distance is still at most 2.0 m.
+    // Bisect to the two neighbouring latitudes on either side of 2 m (no latitude gives 2.0 m
+    // to the last bit).
     let lo = 0;
     let hi = 1e-4;
     for (let i = 0; i < 200; i++) {
@@ -183,14 +184,14 @@ describe('douglasPeucker', () => {
       else hi = mid;
     }
     const atTwo = p(lo, 0.005);
-    expect(crossTrack(first, last, atTwo)).toBeCloseTo(2.0, 9);
+    const pastTwo = p(hi, 0.005);
+    expect(crossTrack(first, last, atTwo)).toBeLessThanOrEqual(2.0);
+    expect(crossTrack(first, last, pastTwo)).toBeGreaterThan(2.0);
+    expect(crossTrack(first, last, pastTwo) - 2.0).toBeLessThan(1e-9);
     expect(douglasPeucker([first, atTwo, last])).toEqual([first, last]);
-
-    const atTwoPointOne = p((lo * 2.1) / 2.0, 0.005);
-    expect(crossTrack(first, last, atTwoPointOne)).toBeCloseTo(2.1, 6);
-    const kept = douglasPeucker([first, atTwoPointOne, last]);
+    const kept = douglasPeucker([first, pastTwo, last]);
     expect(kept).toHaveLength(3);
-    expect(kept[1]).toBe(atTwoPointOne);
+    expect(kept[1]).toBe(pastTwo);
   });
 
   it('of two points equally far off the line, splits at the earlier', () => {

@@ -4,6 +4,8 @@ import type { MapFiles, RawMetadata } from '../../src/platform/sqlite/map_files'
 export class FakeMapFiles implements MapFiles {
   opened: string[] = [];
   closed = 0;
+  /** The path of each connection not closed yet. */
+  private readonly _connections = new Map<number, string>();
   private _next = 1;
   private readonly _gates = new Map<string, Promise<void>>();
 
@@ -29,10 +31,17 @@ export class FakeMapFiles implements MapFiles {
     await this._gates.get(path);
     const metadata = this._metadata(path);
     if (!metadata) throw new Error('not a map file');
-    return { connection: this._next++, metadata };
+    const connection = this._next++;
+    this._connections.set(connection, path);
+    return { connection, metadata };
   }
-  async close() {
+  async close(connection: number) {
     this.closed++;
+    this._connections.delete(connection);
+  }
+  /** Whether a connection to the file is open. */
+  isOpen(path: string): boolean {
+    return [...this._connections.values()].includes(path);
   }
   async tile() {
     return new Uint8Array([1]);

@@ -1,11 +1,12 @@
-import { describe, expect, it } from 'vitest';
-import { HiveInit, boxNames } from '../../src/hive/hive_init';
+import { describe, expect, it, vi } from 'vitest';
+import { HiveInit } from '../../src/hive/hive_init';
 import { GpxFile } from '../../src/hive/gpx_file';
-import { noStoreLock } from '../../src/hive/store_lock';
+import { noStoreLock } from '../../src/platform/box_store/store_lock';
 import { MemoryDocuments } from '../../src/platform/documents/memory_documents';
 import type { DocumentsDirectory } from '../../src/platform/documents/documents_directory';
-import { setUnwaitedWriteHandler } from '../../src/hive/record_writes';
 import { VectorProvider } from '../../src/vector_provider';
+import { StorageProblems } from '../../src/hive/storage_problems';
+import { GeoPoint } from '../../src/platform/geo/geo_types';
 import { marker, openHive, settle, trace } from './state_kit';
 
 /** Records the order in which box data files are first read. */
@@ -53,7 +54,7 @@ describe('HiveInit start-up', () => {
     const { hive, documents } = await openHive();
     if (flag !== null) {
       hive.userConfiguration._qfe = flag;
-      hive.userConfiguration.save();
+      await hive.userConfiguration.save();
     }
     await settle();
     hive.dispose();
@@ -83,6 +84,38 @@ describe('HiveInit start-up', () => {
     expect(await hive.qfeInit()).toBe(qfe);
     await settle();
     expect(await documents.exists('vembaqfeconfiguration.hive')).toBe(true);
+  });
+
+  it('enableQfe leaves the flag unset when the QFE box cannot be opened', async () => {
+    const { hive, documents } = await openHive();
+    documents.injectFault({ op: 'readAll', name: 'vembaqfeconfiguration.hive' });
+    await expect(hive.enableQfe()).rejects.toThrow();
+    expect(hive.userConfiguration._qfe).toBeNull();
+    expect(hive.qfeConfiguration).toBeUndefined();
+  });
+
+  it('a settings box that cannot be read opens no other box; the fallback settings saves are told', async () => {
+    const documents = new MemoryDocuments();
+    documents.injectFault({ op: 'readAll', name: 'vembaconfiguration.hive' });
+    const problems = new StorageProblems();
+    const told: string[] = [];
+    const report = problems.report.bind(problems);
+    problems.report = (problem) => {
+      told.push(problem);
+      report(problem);
+    };
+    const hive = new HiveInit({ documents: () => documents, lock: noStoreLock, problems });
+    await expect(hive.init()).rejects.toThrow();
+    expect((await documents.list()).filter((n) => n.endsWith('.hive'))).toEqual([
+      'vembaconfiguration.hive',
+    ]);
+    expect(hive.getAllGpx()).toBeUndefined();
+    told.length = 0;
+    hive.userConfiguration.elevation = true;
+    hive.userConfiguration.updateBasic(new GeoPoint(1, 2), 5);
+    await settle();
+    expect(told).toEqual(['writeFailed', 'writeFailed']);
+    expect(problems.current).toBe('writeFailed');
   });
 
   it('dispose after a failed init closes what was opened and does not throw', async () => {
@@ -158,7 +191,7 @@ describe('HiveInit lists', () => {
     await hive.addAllMarkers([marker(1, 1, 6)], new GpxFile('set', 6));
     await hive.removeGpx(6);
     // A leftover list under the id (from an interrupted import) must not swallow the next one.
-    hive.markersBox!.put(6, []);
+    await hive.markersBox!.put(6, []);
     await hive.addAllMarkers([marker(2, 2, 6)], new GpxFile('again', 6));
     expect(hive.getAllGpx()!.map((g) => g.name)).toEqual(['again']);
     await hive.addAllPolylines([trace([])], new GpxFile('again', 6));
@@ -218,9 +251,31 @@ describe('unreadable storage', () => {
     expect(hive.userConfiguration._zoom).toBe(9);
   });
 
+  it('a flipped bit in the waypoints keeps what lies before it, sets the file aside and tells', async () => {
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const { hive, documents } = await openHive();
+    for (let i = 1; i <= 4; i++) {
+      hive.addMarker(marker(i, i, 0, `w${i}`));
+      await settle(); // one frame each
+    }
+    hive.dispose();
+    await settle();
+    const bytes = documents.bytes('vembamarkers.hive')!.slice();
+    const first = new DataView(bytes.buffer).getUint32(0, true);
+    bytes[first + 20]! ^= 0x10; // in the second of the four frames
+    documents.setBytes('vembamarkers.hive', bytes);
+    const next = await openHive(documents);
+    expect(next.hive.getMarkersPerGpx(0)!.map((m) => m.label)).toEqual(['w1']);
+    expect(next.hive.problems.current).toBe('damaged');
+    const aside = (await documents.list()).filter((n) =>
+      n.startsWith('vembamarkers.hive.damaged-'),
+    );
+    expect(aside.map((n) => documents.bytes(n))).toEqual([bytes]);
+    vi.restoreAllMocks();
+  });
+
   it('reports failed writes nobody waits for once per run', async () => {
     const { hive, documents } = await openHive();
-    setUnwaitedWriteHandler(() => hive.problems.report('writeFailed'));
     const shown: string[] = [];
     hive.problems.addListener(() => shown.push(String(hive.problems.current)));
     documents.injectFault({ op: 'append' });
@@ -229,7 +284,6 @@ describe('unreadable storage', () => {
     hive.userConfiguration.elevation = true;
     await settle();
     expect(shown).toEqual(['writeFailed']);
-    setUnwaitedWriteHandler(() => undefined);
   });
 
   it('sets a box file with an undecodable frame aside, opens it empty and reports once', async () => {
@@ -251,7 +305,6 @@ describe('unreadable storage', () => {
     expect(aside.some((n) => n.startsWith('vembaconfiguration.hive.'))).toBe(true);
     expect(documents.bytes(aside[0]!)!.length).toBe(14);
     expect(shown).toEqual(['unreadable']);
-    expect(boxNames.gpx).toBe('vembaGpx');
   });
 });
 

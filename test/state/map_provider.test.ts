@@ -8,6 +8,8 @@ import { GeoBounds, GeoPoint } from '../../src/platform/geo/geo_types';
 import { destination } from '../../src/share/douglas_peucker';
 import { stringHash } from '../../src/platform/string_hash';
 import { FakeMapFiles } from './fake_map_files';
+import { CoordinatesType } from '../../src/coordinates_type';
+import type { UserConfiguration } from '../../src/hive/user_configuration';
 import { openHive, settle, trace } from './state_kit';
 
 let files = new FakeMapFiles();
@@ -38,21 +40,31 @@ function offlineMap(path: string, south: number, west: number, north: number, ea
   return map;
 }
 
+/** The next double above a positive one. */
+function nextUp(x: number): number {
+  const bits = new BigUint64Array(new Float64Array([x]).buffer);
+  bits[0]! += 1n;
+  return new Float64Array(bits.buffer)[0]!;
+}
+
+/** 256.0 m north of (0, 0) by the equirectangular distance: the save threshold at zoom 10. */
+const AT_256_M = 0.0023022633111519503;
+
 describe('MapProvider position saving', () => {
   it.each([
     ['zoom 9.4 → 9.6', 9.4, 9.6, 0, false],
     ['zoom 9.0 → 9.5', 9.0, 9.5, 0, true],
-    ['256 m at zoom 10', 10, 10, 256, false],
-    ['256.1 m at zoom 10', 10, 10, 256.1, true],
-  ])('%s saved: %s', async (_name, zoomFrom, zoomTo, metres, saved) => {
+    ['exactly 256 m at zoom 10', 10, 10, AT_256_M, false],
+    ['just past 256 m at zoom 10', 10, 10, nextUp(AT_256_M), true],
+    ['256.1 m at zoom 10', 10, 10, AT_256_M * (256.1 / 256), true],
+  ])('%s saved: %s', async (_name, zoomFrom, zoomTo, latitude, saved) => {
     const { mp, hive, notified } = await mapState();
-    await mp.updateBasic(new GeoPoint(45, 6), zoomFrom);
-    const saved0 = () => [hive.userConfiguration._latitude, hive.userConfiguration._zoom].join();
-    const before = saved0();
-    // Equirectangular metres along a meridian: 256 m is 256 / 6371000 rad.
-    const moved = new GeoPoint(45 + (metres / 6371000) * (180 / Math.PI), 6);
+    await mp.updateBasic(new GeoPoint(0, 0), zoomFrom);
+    const stored = () => [hive.userConfiguration._latitude, hive.userConfiguration._zoom].join();
+    const before = stored();
+    const moved = new GeoPoint(latitude, 0);
     await mp.updateBasic(moved, zoomTo);
-    expect(saved0() !== before).toBe(saved);
+    expect(stored() !== before).toBe(saved);
     expect(mp.center).toBe(moved);
     expect(notified()).toBe(0);
   });
@@ -80,6 +92,28 @@ describe('MapProvider position saving', () => {
     await mp.updateBasic(destination(new GeoPoint(45, 6), 0, 1010), 10); // not saved
     await mp.updateBasic(destination(new GeoPoint(45, 6), 0, 2000), 10);
     expect(t.points.length).toBe(3);
+  });
+});
+
+describe('MapProvider notifies, then stores', () => {
+  it.each<[string, (mp: MapProvider) => void, (c: UserConfiguration) => unknown]>([
+    ['updateLayers', (mp) => mp.updateLayers(LayersType.grid, true), (c) => c._grid],
+    [
+      'the coordinate type',
+      (mp) => (mp.coordinatesType = CoordinatesType.mgrs),
+      (c) => c._coordinates,
+    ],
+    ['the elevation row', (mp) => (mp.elevation = true), (c) => c._elevation],
+    ['the DMR row', (mp) => (mp.dmr = true), (c) => c._dmr],
+  ])('%s: a listener still reads the stored value before the change', async (_, change, read) => {
+    const { mp, hive } = await mapState();
+    const before = read(hive.userConfiguration);
+    const seen: unknown[] = [];
+    mp.addListener(() => seen.push(read(hive.userConfiguration)));
+    change(mp);
+    expect(seen).toEqual([before]);
+    expect(read(hive.userConfiguration)).not.toEqual(before);
+    expect(read(hive.userConfigurationBox!.get(0)!)).toEqual(read(hive.userConfiguration));
   });
 });
 
@@ -183,9 +217,9 @@ describe('MapProvider offline maps', () => {
     const a = offlineMap('a', 0, 0, 1, 1);
     await mp.updateOfflineMap({ map: a });
     await mp.updateSubLayer({ offlineLayer: a });
-    expect(mp.isOpen('a')).toBe(true);
+    expect(files.isOpen('a')).toBe(true);
     await mp.removeOfflineMap(a);
-    expect(mp.isOpen('a')).toBe(false);
+    expect(files.isOpen('a')).toBe(false);
     expect(mp.offlineMaps).toEqual([]);
     expect(mp.layers.subLayer.offlineLayer).toBeUndefined();
     expect(hive.userConfiguration._offlineMap).toBeNull();
@@ -224,13 +258,25 @@ describe('MapProvider overlapping map changes', () => {
     await Promise.all([b, c]);
     await settle();
     expect(mp.offlineMap?.path).toBe('c');
-    expect(mp.isOpen('c')).toBe(true);
-    expect(mp.isOpen('b')).toBe(false);
+    expect(files.isOpen('c')).toBe(true);
+    expect(files.isOpen('b')).toBe(false);
     expect(files.opened.filter((p) => p === 'b')).toEqual([]);
     expect(files.closed).toBe(closing + 1);
     expect(mp.mapData).toBeUndefined();
     await settle();
     expect(mp.mapData?.path).toBe('c');
+  });
+
+  it('mbtilesReady completes, not fails, when the reader it waited for is replaced', async () => {
+    const { mp } = await mapState();
+    const release = files.hold('a');
+    await mp.updateOfflineMap({ map: offlineMap('a', 0, 0, 1, 1) });
+    const ready = mp.mbtilesReady();
+    const switching = mp.updateOfflineMap({ map: offlineMap('b', 0, 0, 1, 1) });
+    release();
+    await expect(ready).resolves.toBeUndefined();
+    await switching;
+    await expect(mp.mbtilesReady()).resolves.toBeUndefined();
   });
 
   it('removing the current map while it opens leaves no map and no open reader', async () => {
@@ -242,7 +288,7 @@ describe('MapProvider overlapping map changes', () => {
     await Promise.all([choosing, removing]);
     await settle();
     expect(mp.offlineMap).toBeUndefined();
-    expect(mp.isOpen('a')).toBe(false);
+    expect(files.isOpen('a')).toBe(false);
     expect(hive.userConfiguration._offlineMap).toBeNull();
   });
 });

@@ -1,6 +1,6 @@
 // Builds a storage facade over an in-memory documents directory, as a fresh or a later run sees it.
 import { HiveInit } from '../../src/hive/hive_init';
-import { noStoreLock } from '../../src/hive/store_lock';
+import { noStoreLock } from '../../src/platform/box_store/store_lock';
 import { MemoryDocuments } from '../../src/platform/documents/memory_documents';
 import { LatLngElevation } from '../../src/polylines/my_polyline';
 import { MyMarker } from '../../src/markers/my_marker';

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { GpxFile } from '../../src/hive/gpx_file';
+import type { HiveInit } from '../../src/hive/hive_init';
 import { VectorProvider } from '../../src/vector_provider';
 import { LatLngElevation, MyPolyline } from '../../src/polylines/my_polyline';
 import { marker, openHive, settle, trace } from './state_kit';
@@ -26,7 +27,8 @@ describe('VectorProvider', () => {
     await settle();
     const empty = new VectorProvider((await openHive()).hive);
     expect(empty.markers).toEqual([]);
-    expect(documents).toBeDefined();
+    const again = new VectorProvider((await openHive(documents)).hive);
+    expect(again.markers.map((m) => m.label)).toEqual(['own', 'four', 'eight']);
   });
 
   it('addMarker replaces an equal waypoint of the same set, in memory and in storage', async () => {
@@ -113,15 +115,99 @@ describe('VectorProvider', () => {
     ]);
   });
 
-  it('new trace ids avoid ids stored in hidden sets', async () => {
+  it('a new trace id is never one held, stored in a hidden set, or given before', async () => {
+    const { hive } = await openHive();
+    const held = trace([[1, 1]]);
+    const hidden = new MyPolyline([new LatLngElevation(2, 2)], { gpx: 4, hashcode: 77 });
+    await hive.addAllPolylines([hidden], new GpxFile('hidden', 4, false));
+    const draws = [held._hashcode, 77, 0, 500, 500, 600];
+    const vp = new VectorProvider(hive, () => draws.shift()!);
+    vp.addPolyline(held);
+    expect(vp.polylineMap.has(77)).toBe(false);
+    expect(new MyPolyline([], { ids: vp.traceIds })._hashcode).toBe(500);
+    expect(new MyPolyline([], { ids: vp.traceIds })._hashcode).toBe(600);
+    expect(draws).toEqual([]);
+  });
+
+  it('updateMarker replaces the old waypoint in memory and storage, wherever the new one lies', async () => {
+    const { hive, vp, notified } = await provider();
+    vp.addMarker(marker(10, 20, 0, 'a'));
+    vp.addMarker(marker(30, 40, 0, 'b'));
+    vp.updateMarker(marker(10, 20, 0), marker(30, 40, 0, 'b again'));
+    expect(vp.markers.map((m) => m.label)).toEqual(['b', 'b again']);
+    expect(hive.getMarkersPerGpx(0)!.map((m) => m.label)).toEqual(['b', 'b again']);
+    expect(notified()).toBe(3);
+  });
+
+  it('removeMarker and removePolyline drop the item from memory and its stored list only', async () => {
+    const { hive, vp, notified } = await provider();
+    await vp.addAllMarker([marker(5, 5, 3, 'set')], new GpxFile('set', 3));
+    vp.addMarker(marker(5, 5, 0, 'own'));
+    const own = trace([[1, 1]]);
+    const other = trace([[2, 2]]);
+    vp.addPolyline(own);
+    vp.addPolyline(other);
+    const before = notified();
+    vp.removeMarker(marker(5, 5, 0));
+    vp.removePolyline(own, { notify: false });
+    expect(notified()).toBe(before + 1);
+    expect(vp.markers.map((m) => m.label)).toEqual(['set']);
+    expect(hive.getMarkersPerGpx(0)).toEqual([]);
+    expect(hive.getMarkersPerGpx(3)!.map((m) => m.label)).toEqual(['set']);
+    expect([...vp.polylineMap.keys()]).toEqual([other._hashcode]);
+    expect(hive.getPolylinesPerGpx(0)!.map((p) => p._hashcode)).toEqual([other._hashcode]);
+    // Removing a trace that is not stored changes nothing stored.
+    hive.removePolyline(trace([[3, 3]]));
+    expect(hive.getPolylinesPerGpx(0)!.length).toBe(1);
+  });
+
+  it('two stored traces of one set with one id are held as one, the later of the two', async () => {
+    const { hive } = await openHive();
+    const first = new MyPolyline([new LatLngElevation(1, 1)], { hashcode: 9, label: 'first' });
+    const second = new MyPolyline([new LatLngElevation(2, 2)], { hashcode: 9, label: 'second' });
+    await hive.addAllPolylines([first, second], new GpxFile('twice', 6));
+    const vp = new VectorProvider(hive);
+    expect([...vp.polylineMap.values()].map((p) => p.label)).toEqual(['second']);
+  });
+
+  it.each<[string, (vp: VectorProvider, hive: HiveInit) => unknown]>([
+    ['addAllMarker', (vp, hive) => hive.getMarkersPerGpx(3)?.length],
+    ['removeGpx', (vp, hive) => hive.getAllGpx()!.length],
+  ])('%s: the store holds the change when listeners are told', async (op, read) => {
     const { hive, vp } = await provider();
-    const stored = trace([[1, 1]], 4);
-    await hive.addAllPolylines([stored], new GpxFile('hidden', 4, false));
-    // The check consults the stored lists, not only the traces of this run.
-    expect(vp.polylineMap.has(stored._hashcode)).toBe(false);
-    expect(hive.hasPolylineId(stored._hashcode)).toBe(true);
-    const fresh = new MyPolyline([]);
-    expect(fresh._hashcode).not.toBe(0);
-    expect(fresh._hashcode).not.toBe(stored._hashcode);
+    const gpx = new GpxFile('set', 3);
+    if (op === 'removeGpx') await vp.addAllMarker([marker(1, 1, 3)], gpx);
+    const seen: unknown[] = [];
+    vp.addListener(() => seen.push(read(vp, hive)));
+    if (op === 'addAllMarker') await vp.addAllMarker([marker(1, 1, 3)], gpx);
+    else await vp.removeGpx(gpx);
+    expect(seen).toEqual([op === 'addAllMarker' ? 1 : 0]);
+  });
+
+  it.each<[string, (vp: VectorProvider) => Promise<unknown>]>([
+    ['addAllMarker', (vp) => vp.addAllMarker([marker(1, 1, 8)], new GpxFile('new', 8))],
+    ['addAllPolyline', (vp) => vp.addAllPolyline([trace([[1, 1]], 8)], new GpxFile('new', 8))],
+    ['updateGpx', (vp) => vp.updateGpx(3, false)],
+    ['removeGpx', (vp) => vp.removeGpx(new GpxFile('set', 3))],
+  ])('%s with a failing write: notified, told once, stored state unchanged', async (_, op) => {
+    const { hive, documents } = await openHive();
+    await hive.addAllMarkers([marker(5, 5, 3, 'kept')], new GpxFile('set', 3));
+    await settle();
+    const vp = new VectorProvider(hive);
+    let notified = 0;
+    vp.addListener(() => notified++);
+    const told: string[] = [];
+    hive.problems.addListener(() => told.push(String(hive.problems.current)));
+    for (let i = 0; i < 10; i++) documents.injectFault({ op: 'append' });
+    await expect(op(vp)).resolves.not.toThrow();
+    await settle();
+    expect(notified).toBe(1);
+    expect(told).toEqual(['writeFailed']);
+    hive.dispose();
+    await settle();
+    const next = await openHive(documents);
+    expect(next.hive.getAllGpx()!.map((g) => [g.id, g.visible])).toEqual([[3, true]]);
+    expect(next.hive.getMarkersPerGpx(3)!.map((m) => m.label)).toEqual(['kept']);
+    expect(next.hive.getMarkersPerGpx(8)).toBeUndefined();
   });
 });

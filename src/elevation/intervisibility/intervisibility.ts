@@ -2,6 +2,8 @@
 // and its number of cells on each side. One object is shared and changed in place, so a holder
 // that must notice a change keeps a copy and compares.
 
+import { fnv1aWords, realWord } from '../../platform/fnv1a';
+
 import type { GeoPoint } from '../../platform/geo/geo_types';
 
 export class Intervisibility {
@@ -48,14 +50,6 @@ export class Intervisibility {
       this.radius,
       this.nbPoints,
     ];
-    let h = 0x811c9dc5;
-    for (const part of parts) h = Math.imul(h ^ hashNumber(part), 0x01000193);
-    return h >>> 0;
+    return fnv1aWords(...parts.map(realWord));
   }
-}
-
-function hashNumber(value: number): number {
-  const view = new DataView(new ArrayBuffer(8));
-  view.setFloat64(0, value === 0 ? 0 : value);
-  return (view.getInt32(0) ^ view.getInt32(4)) | 0;
 }

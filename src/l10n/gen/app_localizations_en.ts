@@ -54,6 +54,19 @@ export const AppLocalizationsEn = Object.freeze({
   colorShade: 'Color shade',
   custom: 'Custom',
   palette: 'Palette',
+  iconCircle: 'Circle',
+  iconPin: 'Pin',
+  iconPlace: 'Place',
+  iconInfantry: 'Infantry',
+  iconArmor: 'Armor',
+  iconAntiTank: 'Anti-tank',
+  iconArtillery: 'Artillery',
+  iconEngineers: 'Engineers',
+  iconSupply: 'Supply',
+  iconMechanizedInfantry: 'Mechanized infantry',
+  iconEnemyInfantry: 'Enemy infantry',
+  iconEnemyMechanizedInfantry: 'Enemy mechanized infantry',
+  iconEnemyArmor: 'Enemy armor',
   intervisibility: 'Intervisibility',
   scope: 'Scope',
   resolution: 'Resolution',
@@ -84,6 +97,7 @@ export const AppLocalizationsEn = Object.freeze({
   publisherStreet: publisherDetails.publisherStreet,
   publisherTown: publisherDetails.publisherTown,
   licenses: 'Licenses',
+  licensesUnavailable: 'The list of licenses could not be read.',
   builtWith: 'Vemba was build with React.',
   termsOfUseText:
     'These Terms and Conditions govern the conditions in which you may access and use the different services available. Every user of the services accepts these general terms of use. The author may change them at any time.',
@@ -125,6 +139,19 @@ export const AppLocalizationsEn = Object.freeze({
   zmtOffset: 'ZMT Offset',
   setting: 'Setting',
   units: 'Units',
+  // The storage notices and the button that dismisses them.
+  storageUnreadable:
+    'Some stored data could not be read. It has been set aside and the app started without it.',
+  storageDamaged:
+    'Part of the stored data was damaged. A copy of it has been set aside and the app started with what could be read.',
+  storageWriteFailed:
+    'Your changes could not be saved: the storage of this browser is full or unavailable.',
+  storageLocked:
+    'Vemba is already open in another tab or window. Close it there, then reload this page.',
+  ok: 'OK',
+  northUp: 'North up',
+  zoomIn: 'Zoom in',
+  zoomOut: 'Zoom out',
   placeOnMapCenter: 'Place on the map centre',
   takeBarometerQfe: 'Take the QFE from the barometer',
   searchPc: 'Search PC',

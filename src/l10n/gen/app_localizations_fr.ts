@@ -1,4 +1,5 @@
-// French message set. Its type is the English set's, so a missing or unknown key does not compile.
+// French message set. It satisfies the English set's type, so a missing key or one that English
+// lacks does not compile.
 
 import type { AppLocalizations } from './app_localizations';
 import { publisherDetails } from './app_localizations_en';
@@ -48,6 +49,19 @@ export const AppLocalizationsFr: AppLocalizations = Object.freeze({
   colorShade: 'Nuance',
   custom: 'Personnalisée',
   palette: 'Palette',
+  iconCircle: 'Cercle',
+  iconPin: 'Épingle',
+  iconPlace: 'Lieu',
+  iconInfantry: 'Infanterie',
+  iconArmor: 'Blindés',
+  iconAntiTank: 'Antichar',
+  iconArtillery: 'Artillerie',
+  iconEngineers: 'Génie',
+  iconSupply: 'Ravitaillement',
+  iconMechanizedInfantry: 'Infanterie mécanisée',
+  iconEnemyInfantry: 'Infanterie ennemie',
+  iconEnemyMechanizedInfantry: 'Infanterie mécanisée ennemie',
+  iconEnemyArmor: 'Blindés ennemis',
   intervisibility: 'Intervisibilité',
   scope: 'Portée',
   resolution: 'Résolution',
@@ -78,6 +92,7 @@ export const AppLocalizationsFr: AppLocalizations = Object.freeze({
   publisherStreet: publisherDetails.publisherStreet,
   publisherTown: publisherDetails.publisherTown,
   licenses: 'Licences',
+  licensesUnavailable: "La liste des licences n'a pas pu être lue.",
   builtWith: 'Vemba a été réalisé avec React.',
   termsOfUseText:
     "Ces conditions d'utilisation régissent tout utilisation de Vemba et des différents services proposés. Tout utilisateur des services accepte ces conditions générales d'utilisation. L'auteur peut les modifier à tout moment.",
@@ -119,9 +134,22 @@ export const AppLocalizationsFr: AppLocalizations = Object.freeze({
   zmtOffset: 'Décalage ZMT',
   setting: 'Réglage',
   units: 'Unités',
+  // The storage notices and the button that dismisses them.
+  storageUnreadable:
+    "Des données enregistrées n'ont pas pu être lues. Elles ont été mises de côté et l'application a démarré sans elles.",
+  storageDamaged:
+    "Une partie des données enregistrées était endommagée. Une copie a été mise de côté et l'application a démarré avec ce qui a pu être lu.",
+  storageWriteFailed:
+    "Vos modifications n'ont pas pu être enregistrées : le stockage de ce navigateur est plein ou indisponible.",
+  storageLocked:
+    'Vemba est déjà ouvert dans un autre onglet ou une autre fenêtre. Fermez-le, puis rechargez cette page.',
+  ok: 'OK',
+  northUp: 'Nord en haut',
+  zoomIn: 'Zoom avant',
+  zoomOut: 'Zoom arrière',
   placeOnMapCenter: 'Placer au centre de la carte',
   takeBarometerQfe: 'Prendre le QFE du baromètre',
   searchPc: 'Chercher les PC',
   deletePc: 'Effacer les PC trouvés',
   reverseDropVector: 'Inverser le vecteur de largage',
-});
+} satisfies AppLocalizations);

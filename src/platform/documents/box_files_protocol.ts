@@ -1,6 +1,8 @@
 // Messages between the OPFS documents directory and its file worker: one map of calls shared by
 // both sides, each request carrying an id that its response repeats.
 
+import type { DocumentData } from './documents_directory';
+
 /** For each call: its arguments and its result. */
 export interface BoxFilesCalls {
   exists: [{ name: string }, boolean];
@@ -8,12 +10,12 @@ export interface BoxFilesCalls {
   size: [{ name: string }, number];
   readAll: [{ name: string }, Uint8Array];
   create: [{ name: string; exclusive: boolean }, boolean];
-  append: [{ name: string; bytes: Uint8Array }, void];
+  append: [{ name: string; data: DocumentData }, void];
   truncate: [{ name: string; length: number }, void];
   rename: [{ from: string; to: string }, void];
   delete: [{ name: string }, void];
   writeOpen: [{ name: string }, number];
-  writeChunk: [{ stream: number; bytes: Uint8Array }, void];
+  writeChunk: [{ stream: number; data: DocumentData }, void];
   writeClose: [{ stream: number }, void];
   writeAbort: [{ stream: number }, void];
   close: [{ name: string }, void];

@@ -1,8 +1,21 @@
 // The application's documents directory: a flat folder of named files, used by the box store.
 
-/** A file being written from its start; `close` completes it, `abort` removes it. */
+/** Bytes that lie in a file of the directory: `length` of them from `at`, as the file is then. */
+export interface DocumentRange {
+  readonly file: string;
+  readonly at: number;
+  readonly length: number;
+}
+
+/** What is written: bytes, or pieces that are bytes or ranges of files, joined in order. */
+export type DocumentData = Uint8Array | readonly (Uint8Array | DocumentRange)[];
+
+/**
+ * A file being written from its start; `close` completes it, `abort` removes it. A chunk given to
+ * `write` belongs to the writer from the call on, as the bytes given to `append` do.
+ */
 export interface DocumentWriter {
-  write(chunk: Uint8Array): Promise<void>;
+  write(chunk: DocumentData): Promise<void>;
   close(): Promise<void>;
   abort(): Promise<void>;
 }
@@ -25,8 +38,13 @@ export interface DocumentsDirectory {
    * the file was created or kept.
    */
   create(name: string, exclusive?: boolean): Promise<boolean>;
-  /** Appends the bytes at the end in one write; the file must exist. */
-  append(name: string, bytes: Uint8Array): Promise<void>;
+  /**
+   * Appends the bytes at the end in one write; the file must exist. A range is read as the file
+   * it names is before the append. The bytes belong to the directory from the call on: it may
+   * take their whole buffers over (a directory served by a worker moves them there instead of
+   * copying them), so the caller neither reads nor changes those buffers afterwards.
+   */
+  append(name: string, data: DocumentData): Promise<void>;
   /** Cuts the file to `length` bytes (never longer). */
   truncate(name: string, length: number): Promise<void>;
   /** Moves a file to a new name, replacing any file of that name. */
@@ -37,6 +55,11 @@ export interface DocumentsDirectory {
   write(name: string): Promise<DocumentWriter>;
   /** Releases whatever is held open for the file. */
   close(name: string): Promise<void>;
+  /**
+   * Releases every open file and whatever runs the directory (a file worker). A directory whose
+   * files are served by a worker refuses every call afterwards.
+   */
+  terminate(): Promise<void>;
 }
 
 /** Thrown when a file that must exist does not. */
@@ -57,4 +80,30 @@ export function checkDocumentName(name: string): void {
     // eslint-disable-next-line no-control-regex
     /[/\\\u0000-\u001f\u007f]/.test(name);
   if (bad) throw new Error('Invalid document name');
+}
+
+/** The bytes of the data, reading its ranges with `read`; a range past a file's end fails. */
+export async function joinDocumentData(
+  data: DocumentData,
+  read: (range: DocumentRange) => Uint8Array | Promise<Uint8Array>,
+): Promise<Uint8Array> {
+  if (data instanceof Uint8Array) return data;
+  const parts: Uint8Array[] = [];
+  for (const piece of data) {
+    if (piece instanceof Uint8Array) {
+      parts.push(piece);
+      continue;
+    }
+    const bytes = await read(piece);
+    if (bytes.length !== piece.length)
+      throw new RangeError('The range lies past the end of its file');
+    parts.push(bytes);
+  }
+  const joined = new Uint8Array(parts.reduce((n, p) => n + p.length, 0));
+  let at = 0;
+  for (const part of parts) {
+    joined.set(part, at);
+    at += part.length;
+  }
+  return joined;
 }

@@ -4,6 +4,9 @@
 import {
   checkDocumentName,
   DocumentNotFoundError,
+  joinDocumentData,
+  type DocumentData,
+  type DocumentRange,
   type DocumentsDirectory,
   type DocumentWriter,
 } from './documents_directory';
@@ -23,6 +26,8 @@ export interface DocumentFault {
    * operation fails (a short write). Nothing is written when absent.
    */
   keep?: number;
+  /** For rename: the target is removed before the move fails, as a replacing rename can leave it. */
+  targetRemoved?: boolean;
 }
 
 export class InjectedFault extends Error {
@@ -92,8 +97,9 @@ export class MemoryDocuments implements DocumentsDirectory {
     return true;
   }
 
-  async append(name: string, bytes: Uint8Array): Promise<void> {
+  async append(name: string, data: DocumentData): Promise<void> {
     const old = this._get(name);
+    const bytes = await this._join(data);
     const fault = this._fault('append', name, true);
     const written =
       fault === null ? bytes : bytes.subarray(0, Math.min(fault.keep ?? 0, bytes.length));
@@ -113,7 +119,11 @@ export class MemoryDocuments implements DocumentsDirectory {
   async rename(from: string, to: string): Promise<void> {
     checkDocumentName(to);
     const bytes = this._get(from);
-    this._fault('rename', from);
+    const fault = this._fault('rename', from, true);
+    if (fault !== null) {
+      if (fault.targetRemoved === true) this._files.delete(to);
+      throw new InjectedFault('rename');
+    }
     this._files.delete(from);
     this._files.set(to, bytes);
   }
@@ -140,7 +150,8 @@ export class MemoryDocuments implements DocumentsDirectory {
       this._files.set(name, all);
     };
     return {
-      write: async (chunk) => {
+      write: async (data) => {
+        const chunk = await this._join(data);
         const fault = this._fault('write', name, true);
         const part =
           fault === null ? chunk : chunk.subarray(0, Math.min(fault.keep ?? 0, chunk.length));
@@ -158,6 +169,20 @@ export class MemoryDocuments implements DocumentsDirectory {
 
   async close(name: string): Promise<void> {
     checkDocumentName(name);
+  }
+
+  /** Nothing is held: the files stay readable, as the next run finds them. */
+  async terminate(): Promise<void> {}
+
+  /** The bytes of the data, its byte pieces taken from the caller. */
+  private _join(data: DocumentData): Promise<Uint8Array> {
+    const taken =
+      data instanceof Uint8Array
+        ? takeOver(data)
+        : data.map((p) => (p instanceof Uint8Array ? takeOver(p) : p));
+    return joinDocumentData(taken, (r: DocumentRange) =>
+      this._get(r.file).slice(r.at, r.at + r.length),
+    );
   }
 
   private _get(name: string): Uint8Array {
@@ -183,4 +208,15 @@ export class MemoryDocuments implements DocumentsDirectory {
     if (!deferred) throw new InjectedFault(op);
     return fault;
   }
+}
+
+/**
+ * The bytes, with their buffer taken from the caller as a worker's directory takes it, so that a
+ * caller that goes on using bytes it handed over fails here too.
+ */
+function takeOver(bytes: Uint8Array): Uint8Array {
+  if (!(bytes.buffer instanceof ArrayBuffer) || bytes.buffer.byteLength === 0) return bytes.slice();
+  const { byteOffset, byteLength } = bytes;
+  const moved = structuredClone(bytes.buffer, { transfer: [bytes.buffer] });
+  return new Uint8Array(moved, byteOffset, byteLength);
 }

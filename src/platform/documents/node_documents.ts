@@ -7,6 +7,9 @@ import * as path from 'node:path';
 import {
   checkDocumentName,
   DocumentNotFoundError,
+  joinDocumentData,
+  type DocumentData,
+  type DocumentRange,
   type DocumentsDirectory,
   type DocumentWriter,
 } from './documents_directory';
@@ -62,7 +65,8 @@ export class NodeDocuments implements DocumentsDirectory {
     }
   }
 
-  async append(name: string, bytes: Uint8Array): Promise<void> {
+  async append(name: string, data: DocumentData): Promise<void> {
+    const bytes = await joinDocumentData(data, (r) => this._read(r));
     let handle = this._open.get(name);
     if (handle === undefined) {
       // Opened for appending ('a' writes at the end whatever the file's length); 'a' would
@@ -100,8 +104,8 @@ export class NodeDocuments implements DocumentsDirectory {
     const p = this._path(name);
     const handle = await fs.open(p, 'w');
     return {
-      write: async (chunk) => {
-        await handle.write(chunk);
+      write: async (data) => {
+        await handle.write(await joinDocumentData(data, (r) => this._read(r)));
       },
       close: async () => {
         await handle.sync();
@@ -122,9 +126,22 @@ export class NodeDocuments implements DocumentsDirectory {
     await handle.close();
   }
 
-  /** Closes every file kept open. */
-  async closeAll(): Promise<void> {
+  /** Closes every file kept open; the directory can be used again afterwards. */
+  async terminate(): Promise<void> {
     await Promise.all([...this._open.keys()].map((name) => this.close(name)));
+  }
+
+  private async _read(range: DocumentRange): Promise<Uint8Array> {
+    return this._mustExist(range.file, async (p) => {
+      const handle = await fs.open(p, 'r');
+      try {
+        const bytes = new Uint8Array(range.length);
+        const { bytesRead } = await handle.read(bytes, 0, range.length, range.at);
+        return bytes.subarray(0, bytesRead);
+      } finally {
+        await handle.close();
+      }
+    });
   }
 
   private _path(name: string): string {

@@ -10,6 +10,7 @@ import type {
 } from './box_files_protocol';
 import {
   checkDocumentName,
+  type DocumentData,
   type DocumentsDirectory,
   type DocumentWriter,
 } from './documents_directory';
@@ -51,9 +52,8 @@ export class OpfsDocuments implements DocumentsDirectory {
   create(name: string, exclusive = false): Promise<boolean> {
     return this._call('create', { name, exclusive });
   }
-  append(name: string, bytes: Uint8Array): Promise<void> {
-    // Copied, not transferred: the caller keeps its frame bytes.
-    return this._call('append', { name, bytes });
+  append(name: string, data: DocumentData): Promise<void> {
+    return this._call('append', { name, data }, data);
   }
   truncate(name: string, length: number): Promise<void> {
     return this._call('truncate', { name, length });
@@ -71,7 +71,7 @@ export class OpfsDocuments implements DocumentsDirectory {
   async write(name: string): Promise<DocumentWriter> {
     const stream = await this._call('writeOpen', { name });
     return {
-      write: (bytes) => this._call('writeChunk', { stream, bytes }),
+      write: (data) => this._call('writeChunk', { stream, data }, data),
       close: () => this._call('writeClose', { stream }),
       abort: () => this._call('writeAbort', { stream }),
     };
@@ -84,7 +84,12 @@ export class OpfsDocuments implements DocumentsDirectory {
     this._fail(new Error('The documents directory is closed'));
   }
 
-  private _call<K extends BoxFilesOp>(op: K, args: BoxFilesArgs<K>): Promise<BoxFilesResult<K>> {
+  /** Sends one request; the buffers of `handOver`, which are the callee's now, are moved. */
+  private _call<K extends BoxFilesOp>(
+    op: K,
+    args: BoxFilesArgs<K>,
+    handOver?: DocumentData,
+  ): Promise<BoxFilesResult<K>> {
     if (this._failure !== null) return Promise.reject(this._failure);
     try {
       if ('name' in args) checkDocumentName(args.name);
@@ -94,8 +99,15 @@ export class OpfsDocuments implements DocumentsDirectory {
     }
     const id = this._nextId++;
     return new Promise((resolve, reject) => {
+      const transfer = buffersOf(handOver);
+      try {
+        this._worker.postMessage({ id, op, args } as BoxFilesRequest, transfer);
+      } catch (error) {
+        // A buffer that was handed over already cannot be sent again.
+        reject(error as Error);
+        return;
+      }
       this._pending.set(id, { resolve: resolve as (v: unknown) => void, reject });
-      this._worker.postMessage({ id, op, args } as BoxFilesRequest);
     });
   }
 
@@ -117,4 +129,15 @@ export class OpfsDocuments implements DocumentsDirectory {
     for (const p of this._pending.values()) p.reject(error);
     this._pending.clear();
   }
+}
+
+/** The buffers under the byte pieces of the data, each once. */
+function buffersOf(data: DocumentData | undefined): ArrayBuffer[] {
+  if (data === undefined) return [];
+  const buffers = new Set<ArrayBuffer>();
+  for (const piece of data instanceof Uint8Array ? [data] : data) {
+    if (piece instanceof Uint8Array && piece.buffer instanceof ArrayBuffer)
+      buffers.add(piece.buffer);
+  }
+  return [...buffers];
 }

@@ -1,5 +1,6 @@
 // Geographic and pixel value types shared by every floor: points, rectangles and tile coordinates.
 
+import { fnv1aWords } from '../fnv1a';
 const degToRad = Math.PI / 180;
 
 /** A latitude/longitude position in degrees. */
@@ -178,6 +179,6 @@ export class TileCoords {
   }
 
   get hashCode(): number {
-    return (Math.imul(Math.imul(this.z, 0x01000193) ^ this.x, 0x01000193) ^ this.y) >>> 0;
+    return fnv1aWords(this.z, this.x, this.y);
   }
 }

@@ -21,6 +21,20 @@ export function limitEngineMemory(sqlite3: Sqlite3Static): void {
   }
 }
 
+/** Bytes the SQLite engine holds now, over every connection (its own allocator's count). */
+export function engineMemoryUsed(sqlite3: Sqlite3Static): number {
+  const { capi, wasm } = sqlite3;
+  const stack = wasm.pstack.pointer;
+  try {
+    const current = wasm.pstack.alloc(8) as number;
+    const highest = wasm.pstack.alloc(8) as number;
+    if (capi.sqlite3_status64(capi.SQLITE_STATUS_MEMORY_USED, current, highest, 0) !== 0) return 0;
+    return Number(wasm.peek64(current));
+  } finally {
+    wasm.pstack.restore(stack);
+  }
+}
+
 export function loadSqlite(): Promise<Sqlite3Static> {
   if (loading === undefined) {
     const quiet = () => {};

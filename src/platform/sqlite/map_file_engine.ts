@@ -1,8 +1,8 @@
 // The open map files of one SQLite module: read-only connections by id, their tile reads and the
-// terrain sampling next to the bytes. The worker and the in-process store of Node tests share it.
+// terrain sampling next to the bytes (the sampling itself is given by the owner). The worker and
+// the in-process store of Node tests share it.
 
 import type { Database, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
-import { decodeTerrainTile, sampleElevations } from '../../elevation/terrain_rgb';
 import { MapFileConnection, QUERY_BUDGET_MS } from './map_file_sql';
 import type { ReadCache } from './read_cache';
 import {
@@ -11,6 +11,13 @@ import {
   type OpenedMapFile,
   type TileTable,
 } from './map_files';
+
+/** Decodes a terrain tile and samples it at fractions of its width and height. */
+export type TerrainSampler = (
+  bytes: Uint8Array,
+  fractionsX: Float64Array,
+  fractionsY: Float64Array,
+) => Promise<Float64Array | undefined>;
 
 interface OpenFile {
   path: string;
@@ -27,6 +34,7 @@ export class MapFileEngine {
   constructor(
     readonly sqlite3: Sqlite3Static,
     private readonly openReadOnly: (path: string) => Database,
+    private readonly sampleTerrain: TerrainSampler,
     private readonly budgetMs = QUERY_BUDGET_MS,
     private readonly readCache?: ReadCache,
   ) {}
@@ -101,9 +109,7 @@ export class MapFileEngine {
       return undefined;
     }
     if (bytes === undefined || bytes.length === 0) return undefined;
-    const pixels = await decodeTerrainTile(bytes);
-    if (pixels === undefined) return undefined;
-    return sampleElevations(pixels, fractionsX, fractionsY);
+    return this.sampleTerrain(bytes, fractionsX, fractionsY);
   }
 
   closeAll(): void {

@@ -1,19 +1,56 @@
 // Map-file names: an offline map's `path` is one plain file-name segment; the SQLite pool keys
-// its files by an absolute URL path, so the two are mapped one to one here. Also the first check
-// of a file offered for import.
+// its files by an absolute URL path, so the two are mapped one to one here. The name an import
+// proposes for an outside name is made here too, so that every name it proposes also opens. Also
+// the first check of a file offered for import.
 
 import { MapFileError } from './map_files';
 
-const MAX_NAME_LENGTH = 200;
+/**
+ * Longest pool key in UTF-8 bytes. The pool stores at most 511 bytes, and SQLite must be able to
+ * add its journal suffix to the name when it opens the file.
+ */
+export const MAX_POOL_KEY_BYTES = 480;
+/** Room kept in a proposed name for the free-name prefix ("0_", "1_" … "99999_"). */
+const PREFIX_ROOM_BYTES = 8;
 
-/** True when `path` can name a map file: one segment, no separators, control or URL characters. */
+// '%', '?' and '#' would change meaning once the name is read as a URL path by the pool.
+// eslint-disable-next-line no-control-regex
+const FORBIDDEN = /[/\\%?#\u0000-\u001f\u007f]/;
+// eslint-disable-next-line no-control-regex
+const FORBIDDEN_ALL = /[/\\%?#\u0000-\u001f\u007f]/g;
+
+function keyBytes(path: string): number {
+  return new TextEncoder().encode(new URL('/' + path, 'file://localhost/').pathname).length;
+}
+
+/**
+ * True when `path` can name a map file: one segment in NFC, no separators, control or URL
+ * characters, no blank at either end and no dot at the end (URL parsing would drop trailing
+ * blanks, so "Alps " and "Alps" would share one file), and a pool key that the pool can open.
+ */
 export function isValidMapFileName(path: string): boolean {
-  if (path.length === 0 || path.length > MAX_NAME_LENGTH || path === '.' || path === '..') {
-    return false;
+  if (path.length === 0 || path === '.' || path === '..' || FORBIDDEN.test(path)) return false;
+  if (path !== path.normalize('NFC') || /^\s|[\s.]$/u.test(path)) return false;
+  return keyBytes(path) <= MAX_POOL_KEY_BYTES;
+}
+
+/**
+ * The file name an import proposes for an outside name (a picked file's name up to its first
+ * "."): NFC, characters a name cannot hold turned into "_", blanks trimmed at both ends and dots
+ * at the end, cut (never inside a character) so that its pool key leaves room for the free-name
+ * prefix. None when nothing is left.
+ */
+export function proposedMapFileName(outside: string): string | undefined {
+  let name = outside.normalize('NFC').replace(FORBIDDEN_ALL, '_');
+  const trim = (text: string) => text.replace(/^\s+/u, '').replace(/[\s.]+$/u, '');
+  name = trim(name);
+  // A name of more characters than the key has bytes can never fit.
+  const chars = [...name].slice(0, MAX_POOL_KEY_BYTES);
+  while (chars.length > 0 && keyBytes(chars.join('')) > MAX_POOL_KEY_BYTES - PREFIX_ROOM_BYTES) {
+    chars.pop();
   }
-  // '%', '?' and '#' would change meaning once the name is read as a URL path by the pool.
-  // eslint-disable-next-line no-control-regex
-  return !/[/\\%?#\u0000-\u001f\u007f]/.test(path);
+  name = trim(chars.join(''));
+  return name === '' || name === '.' || name === '..' ? undefined : name;
 }
 
 /** The pool's key of a map file; fails for a name that is not one safe segment. */

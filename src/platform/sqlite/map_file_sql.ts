@@ -235,6 +235,11 @@ export class MapFileConnection {
     return String(value);
   }
 
+  /**
+   * A failed query as a failed read of the map file: a kind and a fixed text, never the engine's
+   * own message (it may quote the file's SQL). A query that ran out of memory has given it back
+   * by now (its statement was reset), and so do the others.
+   */
   private _mapError(error: unknown): Error {
     if (error instanceof MapFileError) return error;
     const code = (error as { resultCode?: number }).resultCode;
@@ -246,7 +251,10 @@ export class MapFileConnection {
       return new MapFileError('notDatabase', 'The file is not an SQLite database');
     }
     if (code === capi.SQLITE_TOOBIG) return new MapFileError('tooLarge', 'A value is too large');
-    return new MapFileError('failed', error instanceof Error ? error.message : String(error));
+    if (code === capi.SQLITE_NOMEM) {
+      return new MapFileError('tooLarge', 'The map file needs too much memory');
+    }
+    return new MapFileError('failed', 'The map file cannot be read');
   }
 }
 

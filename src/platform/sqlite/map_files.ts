@@ -65,6 +65,17 @@ export interface MapFiles {
     signal?: AbortSignal,
   ): Promise<Uint8Array | undefined>;
   /**
+   * One map tile decoded next to its bytes, where the store can (the worker); none when it is
+   * missing or not an image of tile size.
+   */
+  tileImage?(
+    connection: number,
+    zoom: number,
+    column: number,
+    row: number,
+    signal?: AbortSignal,
+  ): Promise<ImageBitmap | undefined>;
+  /**
    * Reads one terrain-RGB tile and samples it at the given fractions of its width and height
    * (each in [0, 1)); none when the tile is missing, unreadable or not an image.
    */

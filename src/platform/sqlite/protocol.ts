@@ -9,8 +9,6 @@ export interface WorkerStats {
   connections: number;
   capacity: number;
   files: number;
-  /** Largest piece of a picked file read at once by an import: never the whole file. */
-  largestImportRead: number;
 }
 
 export interface RequestMap {
@@ -20,6 +18,11 @@ export interface RequestMap {
   tile: {
     args: { connection: number; table: TileTable; zoom: number; column: number; row: number };
     result: ArrayBuffer | null;
+  };
+  /** A map tile decoded next to its bytes: none when missing or not an image of tile size. */
+  tileImage: {
+    args: { connection: number; table: TileTable; zoom: number; column: number; row: number };
+    result: ImageBitmap | null;
   };
   sampleElevation: {
     args: {
@@ -48,6 +51,26 @@ export type RequestName = keyof RequestMap;
 export type RequestMessage = {
   [K in RequestName]: { id: number; op: K; args: RequestMap[K]['args'] };
 }[RequestName];
+
+/** One tile read of a batch; with `image`, answered decoded, as an `ImageBitmap` (or null). */
+export interface TileRequest {
+  id: number;
+  args: RequestMap['tile']['args'];
+  image?: boolean;
+}
+
+/**
+ * The tile reads asked for in one turn of the page (the tiles of one frame), in one message;
+ * answered by one `TileBatchResponse` when the worker reads them at once, else one by one.
+ */
+export interface TileBatchMessage {
+  op: 'tiles';
+  requests: TileRequest[];
+}
+
+export interface TileBatchResponse {
+  batch: ResponseMessage[];
+}
 
 /** Asks the worker to drop a request it has not answered yet. */
 export interface CancelMessage {

@@ -4,9 +4,11 @@
 // aligned blocks read whole (a tile's overflow pages usually lie next to each other). The blocks
 // live in one fixed area of the module's own memory per file, read into by the pool and copied out
 // with no JavaScript buffer in between; the area is freed when the file is released, and the areas
-// of all files together are bounded. Other files read as before.
+// of all files together are bounded. Other files read as before, and so does every file when the
+// SQLite package lays out its VFS structures otherwise than this code reads them.
 
 import type { Database, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
+import { vfsFileOf, vfsFileSize, type VfsFile, type VfsRead } from './vfs_file';
 
 export interface ReadCacheOptions {
   /** Bytes per block, a power of two of at least the file's page size. */
@@ -24,9 +26,6 @@ const DEFAULT_BLOCKS = 128;
 const DEFAULT_MAX_BYTES = 32 * 1024 * 1024;
 const SQLITE_IOERR_SHORT_READ = 522;
 
-type Read = (pFile: number, pDest: number, n: number, offset: bigint) => number;
-type FileSize = (pFile: number, pOut: number) => number;
-
 interface CachedFile {
   size: number;
   /** Start of the file's block area in the module's memory. */
@@ -39,7 +38,8 @@ interface CachedFile {
 
 export class ReadCache {
   private readonly _files = new Map<number, CachedFile>();
-  private readonly _originals = new Map<number, { read: Read; size: FileSize }>();
+  /** Method tables that read through the cache. */
+  private readonly _patched = new Set<number>();
   private readonly _block: number;
   private readonly _blocks: number;
   private readonly _maxBytes: number;
@@ -63,34 +63,20 @@ export class ReadCache {
    * change while registered. Gives the file pointer to release, or none when it cannot be done.
    */
   register(db: Database): number | undefined {
-    const { capi, wasm } = this.sqlite3;
-    const stack = wasm.pstack.pointer;
+    const { wasm } = this.sqlite3;
     try {
-      const out = wasm.pstack.alloc(8) as number;
-      const rc = capi.sqlite3_file_control(
-        db.pointer!,
-        'main',
-        capi.SQLITE_FCNTL_FILE_POINTER,
-        out,
-      );
-      if (rc !== 0) return undefined;
-      const pFile = wasm.peekPtr(out) as number;
-      if (this._files.has(pFile)) return undefined;
+      const file = vfsFileOf(this.sqlite3, db);
+      if (file === undefined || this._files.has(file.pFile)) return undefined;
       if ((this._files.size + 1) * this.bytesPerFile > this._maxBytes) return undefined;
-      const file = new capi.sqlite3_file(pFile);
-      const pMethods = file.$pMethods;
-      file.dispose();
-      const original = this._patch(pMethods);
-      if (original.size(pFile, out) !== 0) return undefined;
-      const size = Number(wasm.peek64(out));
+      this._patch(file);
+      const size = vfsFileSize(this.sqlite3, file);
+      if (size === undefined) return undefined;
       const area = wasm.alloc(this.bytesPerFile) as number;
       const free = Array.from({ length: this._blocks }, (_, i) => this._blocks - 1 - i);
-      this._files.set(pFile, { size, area, slots: new Map(), free });
-      return pFile;
+      this._files.set(file.pFile, { size, area, slots: new Map(), free });
+      return file.pFile;
     } catch {
       return undefined;
-    } finally {
-      wasm.pstack.restore(stack);
     }
   }
 
@@ -101,35 +87,32 @@ export class ReadCache {
     this.sqlite3.wasm.dealloc(file.area);
   }
 
-  /** Puts the caching read into a method table once; gives the table's own methods. */
-  private _patch(pMethods: number): { read: Read; size: FileSize } {
-    const known = this._originals.get(pMethods);
-    if (known !== undefined) return known;
+  /** Puts the caching read into the file's method table, once per table. */
+  private _patch(file: VfsFile): void {
+    if (this._patched.has(file.pMethods)) return;
     const { capi, wasm } = this.sqlite3;
-    const methods = new capi.sqlite3_io_methods(pMethods);
-    const pointers = methods as unknown as { $xRead: number; $xFileSize: number };
-    const original = {
-      read: wasm.functionEntry(pointers.$xRead) as unknown as Read,
-      size: wasm.functionEntry(pointers.$xFileSize) as unknown as FileSize,
-    };
-    this._originals.set(pMethods, original);
-    const cached: Read = (pFile, pDest, n, offset) => {
-      const file = this._files.get(pFile);
+    const original = file.read;
+    const cached: VfsRead = (pFile, pDest, n, offset) => {
+      const entry = this._files.get(pFile);
       const at = Number(offset);
-      if (file === undefined || at + n > file.size) return original.read(pFile, pDest, n, offset);
+      if (entry === undefined || at + n > entry.size) return original(pFile, pDest, n, offset);
       try {
-        return this._read(original.read, pFile, file, pDest, n, at);
+        return this._read(original, pFile, entry, pDest, n, at);
       } catch {
-        return original.read(pFile, pDest, n, offset);
+        return original(pFile, pDest, n, offset);
       }
     };
-    pointers.$xRead = wasm.installFunction('i(ppij)', cached) as number;
+    const methods = new capi.sqlite3_io_methods(file.pMethods);
+    (methods as unknown as { $xRead: number }).$xRead = wasm.installFunction(
+      'i(ppij)',
+      cached,
+    ) as number;
     methods.dispose();
-    return original;
+    this._patched.add(file.pMethods);
   }
 
   private _read(
-    read: Read,
+    read: VfsRead,
     pFile: number,
     file: CachedFile,
     pDest: number,

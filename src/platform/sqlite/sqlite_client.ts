@@ -3,7 +3,6 @@
 
 import {
   MapFileError,
-  setMapFiles,
   type ElevationSamples,
   type MapFileExport,
   type MapFiles,
@@ -15,6 +14,9 @@ import type {
   RequestMessage,
   RequestName,
   ResponseMessage,
+  TileBatchMessage,
+  TileBatchResponse,
+  TileRequest,
   WorkerStats,
 } from './protocol';
 
@@ -35,12 +37,18 @@ export class SqliteClient implements MapFiles {
   private readonly _pending = new Map<number, Pending>();
   private _nextId = 1;
   private _failed: MapFileError | undefined;
+  /** Tile reads asked for in the current turn, sent together at its end. */
+  private _tiles: TileRequest[] = [];
 
   constructor(options: SqliteClientOptions = {}) {
     this._worker =
       options.worker ??
       new Worker(new URL('../../workers/sqlite_worker.ts', import.meta.url), { type: 'module' });
-    this._worker.onmessage = (event: MessageEvent<ResponseMessage>) => this._onResponse(event.data);
+    this._worker.onmessage = (event: MessageEvent<ResponseMessage | TileBatchResponse>) => {
+      const data = event.data;
+      if ('batch' in data) for (const response of data.batch) this._onResponse(response);
+      else this._onResponse(data);
+    };
     this._worker.onerror = (event) => {
       event.preventDefault();
       this._fail(new MapFileError('unavailable', 'The map-file worker stopped'));
@@ -69,6 +77,19 @@ export class SqliteClient implements MapFiles {
     transfer: Transferable[] = [],
     settleInWorker = false,
   ): Promise<RequestMap[K]['result']> {
+    return this._request<RequestMap[K]['result']>(
+      (id) => this._worker.postMessage({ id, op, args } as RequestMessage, transfer),
+      signal,
+      settleInWorker,
+    );
+  }
+
+  /** A request under a new id, sent by `send`, answered by the response of that id. */
+  private _request<T>(
+    send: (id: number) => void,
+    signal: AbortSignal | undefined,
+    settleInWorker = false,
+  ): Promise<T> {
     if (this._failed !== undefined) return Promise.reject(this._failed);
     if (signal?.aborted) return Promise.reject(new MapFileError('aborted', 'Cancelled'));
     const id = this._nextId++;
@@ -84,7 +105,7 @@ export class SqliteClient implements MapFiles {
       this._pending.set(id, {
         resolve: (value) => {
           signal?.removeEventListener('abort', onAbort);
-          resolve(value as RequestMap[K]['result']);
+          resolve(value as T);
         },
         reject: (error) => {
           signal?.removeEventListener('abort', onAbort);
@@ -92,8 +113,16 @@ export class SqliteClient implements MapFiles {
         },
       });
       signal?.addEventListener('abort', onAbort, { once: true });
-      this._worker.postMessage({ id, op, args } as RequestMessage, transfer);
+      send(id);
     });
+  }
+
+  /** Sends the tile reads of this turn in one message. */
+  private _sendTiles(): void {
+    const requests = this._tiles;
+    this._tiles = [];
+    if (requests.length === 0) return;
+    this._worker.postMessage({ op: 'tiles', requests } satisfies TileBatchMessage);
   }
 
   open(path: string, signal?: AbortSignal): Promise<OpenedMapFile> {
@@ -112,8 +141,33 @@ export class SqliteClient implements MapFiles {
     row: number,
     signal?: AbortSignal,
   ): Promise<Uint8Array | undefined> {
-    const buffer = await this._call('tile', { connection, table, zoom, column, row }, signal);
+    const args = { connection, table, zoom, column, row };
+    const buffer = await this._tile<ArrayBuffer>(args, false, signal);
     return buffer === null ? undefined : new Uint8Array(buffer);
+  }
+
+  /** One map tile decoded next to its bytes; none when missing or not an image of tile size. */
+  async tileImage(
+    connection: number,
+    zoom: number,
+    column: number,
+    row: number,
+    signal?: AbortSignal,
+  ): Promise<ImageBitmap | undefined> {
+    const args = { connection, table: 'tiles' as const, zoom, column, row };
+    return (await this._tile<ImageBitmap>(args, true, signal)) ?? undefined;
+  }
+
+  /** A tile read joins the batch of this turn: the tiles of a frame travel in one message. */
+  private _tile<T>(
+    args: RequestMap['tile']['args'],
+    image: boolean,
+    signal: AbortSignal | undefined,
+  ): Promise<T | null> {
+    return this._request<T | null>((id) => {
+      const request: TileRequest = image ? { id, args, image } : { id, args };
+      if (this._tiles.push(request) === 1) queueMicrotask(() => this._sendTiles());
+    }, signal);
   }
 
   async sampleElevation(
@@ -199,9 +253,4 @@ export class SqliteClient implements MapFiles {
     this._worker.terminate();
     this._fail(new MapFileError('closed', 'The map-file store is closed'));
   }
-}
-
-/** Makes the app's SQLite worker the store of map files, started on first use. */
-export function useWorkerMapFiles(): void {
-  setMapFiles(undefined, () => new SqliteClient());
 }

@@ -75,6 +75,8 @@ export interface MyInkWellProps {
   color?: string;
   /** Accessible name when the child has no text. */
   label?: string;
+  /** Set for a surface that toggles: whether it is shown selected. */
+  pressed?: boolean;
 }
 
 /** A flat rounded surface with a ripple that runs `onTap`. */
@@ -93,6 +95,7 @@ export function MyInkWell(props: MyInkWellProps) {
       <ButtonBase
         onClick={props.onTap}
         aria-label={props.label}
+        aria-pressed={props.pressed}
         sx={{ borderRadius: `${props.radius}px`, padding: props.padding, overflow: 'hidden' }}
       >
         {props.children}

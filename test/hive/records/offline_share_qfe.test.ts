@@ -184,7 +184,7 @@ describe('QfeConfiguration', () => {
     ]);
   });
 
-  it('sets each unit in the field of its kind and saves one frame per change', async () => {
+  it('sets each unit in the field of its kind and saves the changes', async () => {
     const { documents, record, store } = await fresh();
     record.setUnit(SpeedUnits, SpeedUnits.kt, true);
     expect([record._horizontalSpeedUnit, record._verticalSpeedUnit]).toEqual([2, 0]);
@@ -198,7 +198,8 @@ describe('QfeConfiguration', () => {
     record.setUnit({ a: 0 }, 0);
     await store.close();
     const frames = framesOf(fileOf(documents, 'vembaQfeConfiguration'));
-    expect(frames.length).toBe(1 + 6);
+    // The six saves were made before the first of them started, so they are written as one.
+    expect(frames.length).toBe(1 + 1);
     const { box } = await reopen<QfeConfiguration>(documents, 'vembaQfeConfiguration');
     const back = box.get(0)!;
     expect([

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { AdapterRegistry } from '../../../src/hive/adapter_registry';
+import { AdapterRegistry } from '../../../src/platform/box_store/adapter_registry';
 import { recordAdapters } from '../../../src/hive/record_adapters';
 
 describe('recordAdapters', () => {

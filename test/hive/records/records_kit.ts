@@ -1,13 +1,13 @@
 // A store with the application's record types, and hand-built frames for stored bytes that this
 // application's writer never produces (fewer or more fields, missing fields).
 
-import { BoxStore } from '../../../src/hive/box_store';
-import { crc32 } from '../../../src/hive/crc32';
+import { BoxStore } from '../../../src/platform/box_store/box_store';
+import { crc32 } from '../../../src/platform/box_store/crc32';
 import { recordAdapters } from '../../../src/hive/record_adapters';
-import { noStoreLock } from '../../../src/hive/store_lock';
+import { noStoreLock } from '../../../src/platform/box_store/store_lock';
 import { MemoryDocuments } from '../../../src/platform/documents/memory_documents';
 
-export { fromHex, hex } from '../box_test_kit';
+export { fromHex, hex } from '../../platform/box_store/box_test_kit';
 
 export async function openRecordStore(documents = new MemoryDocuments()) {
   const store = await BoxStore.open({ documents, lock: noStoreLock });

@@ -1,13 +1,10 @@
-import { afterEach, describe, expect, it } from 'vitest';
-import {
-  MapTypeExt,
-  catalogueSettings,
-  setCatalogueSettings,
-} from '../../../src/map_data/map_sources/catalogue';
+import { describe, expect, it } from 'vitest';
+import { Catalogue } from '../../../src/map_data/map_sources/catalogue';
 import { MapType, mapTypeAt } from '../../../src/map_data/map_sources/map_type';
 import { MapCategory, MapCategoryExt } from '../../../src/map_data/online_map';
 
-afterEach(() => setCatalogueSettings({}));
+/** A catalogue made without settings, as the application makes it. */
+const catalogue = new Catalogue();
 
 const C = MapCategory;
 // index, type, category, name, max native zoom, overlay, subdomains, attribution
@@ -75,7 +72,7 @@ describe('catalogue', () => {
     for (const [index, type, category, name, zoom, layer, subdomains, copyright] of rows) {
       expect(type).toBe(index);
       expect(mapTypeAt(index)).toBe(type);
-      const entry = MapTypeExt.mapData(type);
+      const entry = catalogue.mapData(type);
       expect({
         category: entry.category,
         name: entry.name,
@@ -102,27 +99,27 @@ describe('catalogue', () => {
   });
 
   it('gives the same object on every call; vebasic, vetopo and osm are separate look-alikes', () => {
-    const osm = MapTypeExt.mapData(MapType.osm);
-    expect(MapTypeExt.mapData(MapType.osm)).toBe(osm);
+    const osm = catalogue.mapData(MapType.osm);
+    expect(catalogue.mapData(MapType.osm)).toBe(osm);
     for (const type of [MapType.vebasic, MapType.vetopo]) {
-      const entry = MapTypeExt.mapData(type);
+      const entry = catalogue.mapData(type);
       expect(entry).not.toBe(osm);
       expect(entry).toEqual(osm);
     }
   });
 
   it('writes no host or key: every setting is empty by default', () => {
-    expect(Object.values(catalogueSettings()).every((v) => v === '')).toBe(true);
+    expect(Object.values(catalogue.settings).every((v) => v === '')).toBe(true);
     for (const [, type] of rows) {
-      const url = MapTypeExt.mapData(type).url!;
+      const url = catalogue.mapData(type).url!;
       expect(url).toMatch(/^https:\/\/(\{s\}\.)?\//);
       expect(url).not.toMatch(/key=[^&]/);
     }
-    expect(MapTypeExt.mapData(MapType.ignmap).url).toMatch(/^https:\/\/\/\/geoportail\/wmts\?/);
+    expect(catalogue.mapData(MapType.ignmap).url).toMatch(/^https:\/\/\/\/geoportail\/wmts\?/);
   });
 
   it('builds the URL templates from the settings', () => {
-    setCatalogueSettings({
+    const given = new Catalogue({
       tileHost: 'tiles.test',
       tileKey: 'k&1',
       topoHost: 'topo.test',
@@ -133,7 +130,7 @@ describe('catalogue', () => {
       googleHost: 'g.test',
       heatMapTileset: 'heat/x',
     });
-    const url = (t: MapType) => MapTypeExt.mapData(t).url;
+    const url = (t: MapType) => given.mapData(t).url;
     expect(url(MapType.osm)).toBe(
       'https://tiles.test/maps/openstreetmap/256/{z}/{x}/{y}.jpg?key=k%261',
     );

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { MBTiles } from '../../../src/map_data/mbtiles';
-import { LocalMapFiles } from '../../../src/platform/sqlite/local_map_files';
+import { LocalMapFiles } from '../../support/local_map_files';
 import { loadSqlite } from '../../../src/platform/sqlite/load_sqlite';
 import { makeDatabase } from '../../../scripts/make_mbtiles';
 

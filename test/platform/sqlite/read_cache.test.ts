@@ -8,9 +8,11 @@ import {
   DEFAULT_AREA,
 } from '../../../scripts/make_mbtiles';
 import { loadSqlite } from '../../../src/platform/sqlite/load_sqlite';
-import { openBytesReadOnly } from '../../../src/platform/sqlite/local_map_files';
+import { openBytesReadOnly } from '../../support/local_map_files';
 import { MapFileEngine } from '../../../src/platform/sqlite/map_file_engine';
+import { sampleTerrainTile } from '../../../src/elevation/terrain_rgb';
 import { ReadCache } from '../../../src/platform/sqlite/read_cache';
+import { vfsLayoutKnown } from '../../../src/platform/sqlite/vfs_file';
 
 const ZOOMS = [10, 11, 12];
 const TILE_BYTES = 9000;
@@ -42,7 +44,13 @@ describe('ReadCache', () => {
     { blockBytes: 65536, blocksPerFile: 4 },
   ])('serves the same bytes as the file with $blocksPerFile blocks of $blockBytes', (options) => {
     const cache = new ReadCache(sqlite3, options);
-    const engine = new MapFileEngine(sqlite3, () => openBytesReadOnly(sqlite3, bytes), 2000, cache);
+    const engine = new MapFileEngine(
+      sqlite3,
+      () => openBytesReadOnly(sqlite3, bytes),
+      sampleTerrainTile,
+      2000,
+      cache,
+    );
     const { connection } = engine.open('map');
     const tiles = allTiles();
     const order = tiles.map((_, i) => (i * 7919) % tiles.length);
@@ -85,6 +93,47 @@ describe('ReadCache', () => {
       expect(value).toEqual(expected);
     } finally {
       db.close();
+    }
+  });
+});
+
+describe('the VFS layout the read cache relies on', () => {
+  it('is the layout of the pinned SQLite package', () => {
+    // Fails on a package version that lays the VFS structures out otherwise: check the read
+    // cache and the export against it before trusting them again.
+    expect(vfsLayoutKnown(sqlite3)).toBe(true);
+  });
+
+  it('reads every tile plainly, caching nothing, where the layout differs', () => {
+    const capi = sqlite3.capi as unknown as Record<string, { structInfo: unknown }>;
+    const io = capi.sqlite3_io_methods!;
+    const info = io.structInfo as { members: { xRead: { offset: number } } };
+    const moved = {
+      ...info,
+      members: { ...info.members, xRead: { ...info.members.xRead, offset: 12 } },
+    };
+    // The same package but for one member of the method table, moved.
+    const other = {
+      ...sqlite3,
+      capi: { ...sqlite3.capi, sqlite3_io_methods: { structInfo: moved } },
+    } as unknown as Sqlite3Static;
+    expect(vfsLayoutKnown(other)).toBe(false);
+    const cache = new ReadCache(other);
+    const engine = new MapFileEngine(
+      other,
+      () => openBytesReadOnly(sqlite3, bytes),
+      sampleTerrainTile,
+      2000,
+      cache,
+    );
+    const { connection } = engine.open('map');
+    try {
+      for (const [z, column, row, expected] of allTiles().slice(0, 20)) {
+        expect(engine.tile(connection, 'tiles', z, column, row)).toEqual(expected);
+      }
+      expect(cache.register(openBytesReadOnly(sqlite3, bytes))).toBeUndefined();
+    } finally {
+      engine.closeAll();
     }
   });
 });

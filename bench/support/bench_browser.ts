@@ -1,0 +1,41 @@
+// A page of a benchmark in Chromium: on a user profile on disk (as an installed app runs, the
+// default) or in an off-the-record context, whose OPFS lives in the browser process's memory.
+
+import { rmSync } from 'node:fs';
+import * as path from 'node:path';
+import { chromium, type BrowserContextOptions, type Page } from 'playwright-core';
+import { chromiumArgs, requireChromium } from '../../scripts/chromium_path.mjs';
+import { WORK } from './native_maps';
+
+export type ContextKind = 'profile' | 'incognito';
+
+/** `url` opened in a browser of that kind, once `window.bench` exists; `close` ends it all. */
+export async function openBenchPage(
+  url: string,
+  kind: ContextKind,
+  contextOptions: BrowserContextOptions = {},
+): Promise<{ page: Page; close(): Promise<void> }> {
+  const options = { executablePath: requireChromium(), args: chromiumArgs() };
+  let page: Page;
+  let close: () => Promise<void>;
+  if (kind === 'profile') {
+    const profile = path.join(WORK, 'chromium-profile');
+    rmSync(profile, { recursive: true, force: true });
+    const context = await chromium.launchPersistentContext(profile, {
+      ...options,
+      ...contextOptions,
+    });
+    page = context.pages()[0] ?? (await context.newPage());
+    close = async () => {
+      await context.close();
+      rmSync(profile, { recursive: true, force: true });
+    };
+  } else {
+    const browser = await chromium.launch(options);
+    page = await browser.newPage(contextOptions);
+    close = () => browser.close();
+  }
+  await page.goto(url);
+  await page.waitForFunction(() => 'bench' in window, undefined, { timeout: 60_000 });
+  return { page, close };
+}

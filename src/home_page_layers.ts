@@ -1,0 +1,85 @@
+// What the main screen puts on the map: the plug-ins in their order, the lead layer under the
+// tiles, the table of layers above them (each with the condition under which it is shown), and
+// the control layer on top. Each layer joins the table in one row, whose condition is one of the
+// main screen's conditions (home_map_conditions.ts), worked out once per build.
+
+import type { ElevationProvider } from './elevation/elevation_provider';
+import type { HypsoProvider } from './elevation/hypso_provider';
+import type { HomePageState } from './home_page_state';
+import type { Layers } from './layers';
+import type { MapProvider } from './map_provider';
+import type { MapLayerOptions, MapLayerPlugin } from './map_view/map_layer_plugin';
+import { MyPlugin, MyPluginOptions } from './map_view/my_plugin';
+import { OfflineMapsOptions, OfflineMapsPlugin } from './map_view/offline_maps_layer';
+import type { QfeProvider } from './qfe_app/qfe_provider';
+import type { SettingsProvider } from './settings_provider';
+import type { PanelProvider } from './ui/panel/panel_provider';
+import type { VectorProvider } from './vector_provider';
+import type { HomeMapConditions } from './home_map_conditions';
+
+/** Everything a layer row or a button of the main screen may use, made anew at every build. */
+export interface HomeMapContext extends HomeMapConditions {
+  page: HomePageState;
+  mapProvider: MapProvider;
+  vectorProvider: VectorProvider;
+  settings: SettingsProvider;
+  panels: PanelProvider;
+  layers: Layers;
+  /** Watched while the QFE bands can show (QFE mode and an elevation provider), else none. */
+  qfeProvider: QfeProvider | undefined;
+  /** The current map's elevation provider, read anew at each call. */
+  elevationProvider(): ElevationProvider | undefined;
+  /** The elevation range of the tint (read, not watched; looked up at the first call). */
+  hypso(): HypsoProvider;
+  /** A waypoint tap handler that calls `open` only while waypoint taps are on. */
+  onWaypointTap<T>(open: (marker: T) => void): (marker: T) => void;
+}
+
+/** The plug-ins of the main screen's map, in their order; a new list at every build. */
+export function homePlugins(): MapLayerPlugin[] {
+  return [
+    new OfflineMapsPlugin(),
+    // ElevationPlugin, IntervisibilityPlugin, QfeElevationPlugin, MapPluginLatLonGrid,
+    // MapPluginMgrsGrid, MyPolylinePlugin, MarkerPlugin, QfePlugin, LocationPlugin,
+    // MesurePlugin, SelectAreaPlugin, PolylineDrawPlugin and DragMarkerPlugin join here, in
+    // this order, as they land.
+    new MyPlugin(),
+  ];
+}
+
+/** Layers under the tile layers: the outlines of every known offline map. */
+export function homeLeadLayers(c: HomeMapContext): MapLayerOptions[] {
+  return c.outlines ? [new OfflineMapsOptions(c.mapProvider.offlineMaps)] : [];
+}
+
+/** One layer above the tiles: shown while `when` holds, with options made at every build. */
+export interface LayerRow {
+  when(c: HomeMapContext): boolean;
+  options(c: HomeMapContext): MapLayerOptions;
+}
+
+/**
+ * The layers above the tile layers, bottom to top. Each joins in its place, for example
+ * `{ when: (c) => c.latLonGrid, options: (c) => new MapPluginLatLonGridOptions(c.gridColor, c.gridColor) }`:
+ * 1. elevation colours: `c.elevationColours` (provider, `c.hypso()`, `c.overlayOpacity`);
+ * 2. QFE elevation bands: `c.qfeBands !== undefined` (threshold, provider, QFE opacity);
+ * 3. line of sight: `c.lineOfSight` (provider, the line-of-sight settings, green at 0.6);
+ * 4. latitude/longitude grid: `c.latLonGrid`; 5. UTM/MGRS grid: `c.mgrsGrid` (`c.gridColor`);
+ * 6. traces: `c.vector` (`c.page.polylineActionController`, the traces, zoom hiding);
+ * 7. waypoints: `c.vector` (the waypoints, `c.onWaypointTap(...)`, zoom hiding);
+ * 8. QFE overlay: `c.qfe`;
+ * 9. location, 10. measuring tool (`c.mils`), 11. area selection: always;
+ * 12. tap drawing: `c.tapDrawing`; 13. vertex handles: `c.vertexHandles`.
+ */
+export const homeLayerRows: readonly LayerRow[] = [];
+
+export function homeLayers(c: HomeMapContext, rows = homeLayerRows): MapLayerOptions[] {
+  const out: MapLayerOptions[] = [];
+  for (const row of rows) if (row.when(c)) out.push(row.options(c));
+  return out;
+}
+
+/** The layers on top that do not rotate with the map: the map's controls. */
+export function homeNonRotatedLayers(c: HomeMapContext): MapLayerOptions[] {
+  return [new MyPluginOptions(c.elevationProvider(), () => void c.panels.closeBottom())];
+}

@@ -1,0 +1,106 @@
+// The painter base of the map frame: a layer of the tiled map view that draws its items itself,
+// inside the map's own render pass, on a canvas of its own.
+//
+// A `MapPainter` is given, for every frame the map draws, a cleared 2D context at the frame's
+// pixel ratio (set to logical screen pixels) and the frame's geometry (`MapFrame`): where points
+// lie on the screen in the world copy nearest the view centre, the view's bounds, and the upright
+// rectangle for painters that draw north up. `PainterLayer` wraps a painter as an OpenLayers
+// layer, so it takes its place in the map's layer order (lead layers under the tiles, the others
+// over them). Painters hold their items themselves; when the items change, `redraw()` asks the
+// map for a new frame. Nothing here renders a view: per frame only the painters run.
+
+import Layer from 'ol/layer/Layer';
+import type { FrameState } from 'ol/Map';
+import { MapFrame } from './map_frame';
+
+export interface MapPainter {
+  /**
+   * Draws the frame. The context is cleared and set to logical screen pixels of the frame's
+   * pixel ratio (`frame.setScreenTransform`); a painter that draws north up calls
+   * `frame.setUprightTransform(ctx)` and draws in upright positions (`frame.toUpright`).
+   */
+  paint(ctx: CanvasRenderingContext2D, frame: MapFrame): void;
+}
+
+/** The geometry of the frame OpenLayers is drawing. */
+export function frameOf(frameState: FrameState): MapFrame {
+  const { center, resolution, rotation } = frameState.viewState;
+  const [width = 0, height = 0] = frameState.size;
+  return new MapFrame(
+    center[0] ?? 0,
+    center[1] ?? 0,
+    resolution,
+    rotation,
+    width,
+    height,
+    frameState.pixelRatio,
+  );
+}
+
+/** Class name of a painter's element, apart from OpenLayers' own layer class. */
+export const PAINTER_CLASS = 'vemba-painter';
+
+export class PainterLayer extends Layer {
+  /** The canvas inside an element of its own: OpenLayers draws the next tile layer straight
+   *  into a canvas it is handed, and must not draw into this one. */
+  private readonly _element: HTMLDivElement;
+  private readonly _canvas: HTMLCanvasElement;
+  private _frame: MapFrame | undefined;
+
+  constructor(private _painter: MapPainter) {
+    super({});
+    const element = document.createElement('div');
+    element.className = PAINTER_CLASS;
+    element.style.cssText = 'position:absolute;inset:0;pointer-events:none';
+    const canvas = document.createElement('canvas');
+    canvas.style.cssText = 'position:absolute;left:0;top:0;width:100%;height:100%';
+    element.append(canvas);
+    this._element = element;
+    this._canvas = canvas;
+  }
+
+  /** The geometry of the frame drawn last (taps on drawn items are tested against it). */
+  get lastFrame(): MapFrame | undefined {
+    return this._frame;
+  }
+
+  /** Draws with another painter from the next frame on. */
+  setPainter(painter: MapPainter): void {
+    this._painter = painter;
+    this.changed();
+  }
+
+  /** Asks the map for a new frame (the painter's items changed). */
+  redraw(): void {
+    this.changed();
+  }
+
+  override render(frameState: FrameState | null): HTMLElement {
+    const canvas = this._canvas;
+    if (frameState === null) return this._element;
+    const frame = frameOf(frameState);
+    this._frame = frame;
+    const w = Math.round(frame.width * frame.pixelRatio);
+    const h = Math.round(frame.height * frame.pixelRatio);
+    if (canvas.width !== w || canvas.height !== h) {
+      canvas.width = w;
+      canvas.height = h;
+    }
+    const opacity = frameState.layerStatesArray[frameState.layerIndex]?.opacity ?? 1;
+    const css = opacity === 1 ? '' : String(opacity);
+    if (canvas.style.opacity !== css) canvas.style.opacity = css;
+    const ctx = canvas.getContext('2d');
+    if (ctx === null) return this._element;
+    ctx.setTransform(1, 0, 0, 1, 0, 0);
+    ctx.clearRect(0, 0, w, h);
+    if (w === 0 || h === 0) return this._element;
+    frame.setScreenTransform(ctx);
+    ctx.save();
+    try {
+      this._painter.paint(ctx, frame);
+    } finally {
+      ctx.restore();
+    }
+    return this._element;
+  }
+}
