@@ -1,16 +1,18 @@
 // The QFE panel in a real browser: the barometer buttons from the first reading on, a field being
 // typed in through the rebuilds that readings cause, the peak-search text, and the texts of the
-// altimeter and safety-device boxes in English and French.
+// altimeter and safety-device boxes in English and French; the QFE settings page.
 
 import { afterEach, describe, expect, it } from 'vitest';
 import { act } from 'react';
-import { userEvent } from 'vitest/browser';
+import { page, userEvent } from 'vitest/browser';
 import { AppLocalizationsEn, AppLocalizationsFr } from '../../src/l10n/gen/app_localizations';
 import { FakePressureSensor } from '../../src/platform/pressure_sensor/fake_pressure_sensor';
 import { GeoPoint } from '../../src/platform/geo/geo_types';
 import { PressureUnits } from '../../src/qfe_app/datas/units';
 import { ZoneType } from '../../src/qfe_app/datas/zone';
 import { Calculation } from '../../src/qfe_app/ui/calculation';
+import { QfeAppSettings } from '../../src/qfe_app/ui/qfe_app_settings';
+import { Navigator } from '../../src/ui/navigator';
 import { zone } from '../qfe_app/support/zones';
 import { button, field, mountQfe, sectionOf, type QfeMounted } from './qfe_harness';
 
@@ -170,5 +172,28 @@ describe('device boxes', () => {
     // 170 m as 558 ft; the devices stay in metres.
     expect(altimeters).toMatch(/Topo\s*558\s*ft/);
     expect(altimeters).toMatch(/VISIO II.*-85\s*m/);
+  });
+});
+
+describe('QFE settings page', () => {
+  it('is titled QFE App under the app name, on the primary colour, with a back control', async () => {
+    mounted = await mountQfe(
+      <Navigator>
+        <div style={{ height: 300 }}>
+          <QfeAppSettings />
+        </div>
+      </Navigator>,
+      { language: 'fr' },
+    );
+    const { host } = mounted;
+    expect([...host.querySelectorAll('h1, h2')].map((h) => h.textContent)).toEqual([
+      'Vemba',
+      'QFE App',
+    ]);
+    expect(host.querySelector(`button[aria-label="${AppLocalizationsFr.back}"]`)).not.toBeNull();
+    await page.screenshot({
+      path: '__screenshots__/qfe/qfe_app_settings_fr.png',
+      element: host,
+    });
   });
 });
