@@ -105,6 +105,26 @@ describe('PC section', () => {
   });
 });
 
+describe('general elements', () => {
+  it('the flight level typed over a ZMT at 320 m and 980 hPa: 3085 m, kept when the text is cleared, then 68 m', async () => {
+    mounted = await mountQfe(<Calculation />);
+    const { host, qfe } = mounted;
+    await act(async () => qfe.setZone(ZoneType.zmt, zone(320, 980)));
+    const agl = () =>
+      sectionOf(host, 'General Elements').textContent!.match(/AGL\s*(-?\d+)\s*m/)?.[1];
+    const fl = field(host, 'General Elements', 'FL');
+    await userEvent.type(fl, '100');
+    expect(agl()).toBe('3085');
+    await userEvent.clear(fl);
+    expect(agl()).toBe('3085');
+    await userEvent.type(fl, '1');
+    expect(agl()).toBe('68');
+    // "1.." is no number.
+    await userEvent.type(fl, '..');
+    expect(agl()).toBe('68');
+  });
+});
+
 describe('device boxes', () => {
   /** Each device box's texts in order, spaces folded. */
   const boxes = (host: HTMLElement, section: string) =>
