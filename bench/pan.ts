@@ -2,30 +2,65 @@
 // one-finger pan runs, without warming up, through tiles never shown before, over a generated
 // map of about 30 MB (tiles of 48 KB, zooms 10 to 14) in headless Chromium on a 412 × 915 phone
 // screen at 2.625 device pixels per logical pixel, with the offline-map outlines on (the
-// current map and 24 others around it). Headless Chromium holds the frame interval at the
+// current map and 24 others around it) and the coordinates card showing MGRS with its elevation
+// row (a look-up in the map's terrain tiles for each new centre) and its DMR row; the card's own
+// work per frame is printed beside the map's. Headless Chromium holds the frame interval at the
 // display's, so the interval alone shows nothing: the figures are the work per frame (target
 // p95 ≤ 8 ms) and the long tasks (target: none over 50 ms).
 //
-// Run with `npx tsx bench/pan.ts [--seconds 5] [--scale 2.625]`.
+// Then the grids, each over a base map of its own that covers its pan: the UTM/MGRS grid at zooms
+// 5 and 8 over Paris and south-western Norway, where the most lines show, and the
+// latitude/longitude grid at zoom 14 over Paris, with the same targets and the grid painter's own
+// time per frame beside them.
+//
+// Run with `npx tsx bench/pan.ts [--seconds 5] [--grid-seconds 3] [--scale 2.625]`.
 
 import * as path from 'node:path';
 import { startDevServer } from './support/dev_server';
 import { WORK } from './support/native_maps';
 import { openBenchPage } from './support/bench_browser';
 import { percentile, report } from './support/verdict';
+import type { GridScene } from './pan_page';
 
 function argument(flag: string, fallback: string): string {
   const at = process.argv.indexOf(flag);
   return at >= 0 ? (process.argv[at + 1] ?? fallback) : fallback;
 }
 
+interface PanFigures {
+  work: number[];
+  card: number[];
+  painter: number[];
+  longTasks: number[];
+  reports: number;
+}
+
 interface Bench {
   setUp(): Promise<number>;
-  pan(ms: number): Promise<{ work: number[]; longTasks: number[]; reports: number }>;
+  setUpGrid(scene: GridScene, ms: number): Promise<number>;
+  pan(ms: number): Promise<PanFigures>;
+}
+
+const PARIS = { lat: 48.8566, lon: 2.3522 };
+const NORWAY = { lat: 60.39, lon: 5.32 };
+const GRID_SCENES: [string, GridScene][] = [
+  ['UTM grid, zoom 5, Paris', { type: 'utm', ...PARIS, zoom: 5 }],
+  ['UTM grid, zoom 8, Paris', { type: 'utm', ...PARIS, zoom: 8 }],
+  ['UTM grid, zoom 5, Norway', { type: 'utm', ...NORWAY, zoom: 5 }],
+  ['UTM grid, zoom 8, Norway', { type: 'utm', ...NORWAY, zoom: 8 }],
+  ['lat/lon grid, zoom 14, Paris', { type: 'latlon', ...PARIS, zoom: 14 }],
+];
+
+/** The pan budget's two figures: the map's work per frame and the longest task. */
+function budget(label: string, figures: PanFigures): void {
+  report(`${label}: map work per frame, p95`, percentile(figures.work, 95), ' ms', { max: 8 });
+  const longest = Math.max(0, ...figures.longTasks);
+  report(`${label}: longest task`, longest, ' ms', { max: 50 }, 0);
 }
 
 async function main(): Promise<void> {
   const seconds = Number(argument('--seconds', '5'));
+  const gridSeconds = Number(argument('--grid-seconds', '3'));
   const scale = Number(argument('--scale', '2.625'));
   const { server, origin } = await startDevServer();
   const { page, close } = await openBenchPage(`${origin}/bench/pan.html`, 'profile', {
@@ -45,17 +80,47 @@ async function main(): Promise<void> {
     await page.screenshot({ path: shot });
     console.log(
       `Map: ${(bytes / 2 ** 20).toFixed(1)} MiB generated, 412×915 at ${scale}× pixels, ` +
-        `25 outlines, ${seconds} s pan through new tiles at zoom 14, no warm-up`,
+        `25 outlines, the coordinates card with both rows, ${seconds} s pan through new tiles at zoom 14, no warm-up`,
     );
     console.log(
       `Map work per frame: p50 ${percentile(figures.work, 50).toFixed(2)} ms over ` +
         `${figures.work.length} frames; position reports during the pan: ${figures.reports}`,
     );
-    report('map work per frame, p95', percentile(figures.work, 95), ' ms', { max: 8 });
-    const longest = Math.max(0, ...figures.longTasks);
     console.log(`Long tasks (over 50 ms): ${figures.longTasks.length}`);
-    report('longest task during the pan', longest, ' ms', { max: 50 }, 0);
+    budget('outlines and card, zoom 14', figures);
+    // The card's lines are drawn by React after the map's frame: its work is counted apart,
+    // then with the map's, frame by frame.
+    const card = figures.card;
+    console.log(
+      `Coordinates card work per frame (rebuild listener and renders): ` +
+        `p50 ${percentile(card, 50).toFixed(2)} ms, p95 ${percentile(card, 95).toFixed(2)} ms, ` +
+        `max ${Math.max(0, ...card).toFixed(2)} ms over ${card.length} frames`,
+    );
+    const both = figures.work.map((w, i) => w + (card[i] ?? 0));
+    report('map and card work per frame, p95', percentile(both, 95), ' ms', { max: 8 });
     console.log(`Last frame: ${shot}`);
+
+    for (const [label, scene] of GRID_SCENES) {
+      const gridBytes = await page.evaluate(
+        ([s, ms]) => (window as unknown as { bench: Bench }).bench.setUpGrid(s, ms),
+        [scene, gridSeconds * 1000] as const,
+      );
+      const grid = await page.evaluate(
+        (ms) => (window as unknown as { bench: Bench }).bench.pan(ms),
+        gridSeconds * 1000,
+      );
+      const gridShot = path.join(WORK, `pan_grid_${scene.type}_${scene.zoom}_${scene.lat}.png`);
+      await page.screenshot({ path: gridShot });
+      console.log(
+        `\n${label}: ${gridSeconds} s pan over a base map of ${(gridBytes / 2 ** 20).toFixed(1)} MiB; ` +
+          `map work p50 ${percentile(grid.work, 50).toFixed(2)} ms over ${grid.work.length} frames; ` +
+          `grid painter per frame p50 ${percentile(grid.painter, 50).toFixed(2)} ms, ` +
+          `p95 ${percentile(grid.painter, 95).toFixed(2)} ms, ` +
+          `max ${Math.max(0, ...grid.painter).toFixed(2)} ms over ${grid.painter.length} paints`,
+      );
+      budget(label, grid);
+      console.log(`Last frame: ${gridShot}`);
+    }
   } finally {
     await close();
     await server.close();

@@ -2,24 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { openApp } from './support/app';
 import type { AppSession } from './support/app';
-
-/** Frame lengths of the settings box file, in file order. */
-async function settingsFrames(page: Page): Promise<number[]> {
-  return page.evaluate(async () => {
-    const root = await navigator.storage.getDirectory();
-    const dir = await root.getDirectoryHandle('documents');
-    const file = await (await dir.getFileHandle('vembaconfiguration.hive')).getFile();
-    const bytes = new Uint8Array(await file.arrayBuffer());
-    const view = new DataView(bytes.buffer);
-    const frames: number[] = [];
-    for (let at = 0; at + 4 <= bytes.length;) {
-      const n = view.getUint32(at, true);
-      frames.push(n);
-      at += n;
-    }
-    return frames;
-  });
-}
+import { settingsFrames } from './support/box_files';
 
 async function drag(page: Page, dx: number, dy: number): Promise<void> {
   const { width, height } = page.viewportSize()!;

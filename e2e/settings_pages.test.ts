@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { mkdirSync } from 'node:fs';
-import type { Locator, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import {
   AppLocalizationsEn,
   AppLocalizationsFr,
@@ -8,6 +8,7 @@ import {
 } from '../src/l10n/gen/app_localizations';
 import { openApp, PHONE, WIDE, type AppSession } from './support/app';
 import { seriousViolations } from './support/axe';
+import { stillAfterFrames } from './support/still';
 
 mkdirSync('test-results/settings', { recursive: true });
 
@@ -47,20 +48,6 @@ async function press(page: Page, name: string, role: 'button' | 'link' = 'button
   const target = page.getByRole(role, { name, exact: true }).last();
   if (await isTouch(page)) await target.tap();
   else await target.click();
-}
-
-/** Waits until the element has stopped moving (an expansion has ended). */
-async function stillAfterFrames(page: Page, locator: Locator) {
-  const frame = () => page.evaluate(() => new Promise((r) => requestAnimationFrame(r)));
-  let last = await locator.boundingBox();
-  for (let i = 0; i < 600; i++) {
-    await frame();
-    await frame();
-    const box = await locator.boundingBox();
-    if (box?.y === last?.y) return;
-    last = box;
-  }
-  throw new Error('Still moving');
 }
 
 const isTouch = (page: Page) => page.evaluate(() => matchMedia('(pointer: coarse)').matches);

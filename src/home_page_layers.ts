@@ -9,6 +9,9 @@ import type { HomePageState } from './home_page_state';
 import type { Layers } from './layers';
 import type { MapProvider } from './map_provider';
 import type { MapLayerOptions, MapLayerPlugin } from './map_view/map_layer_plugin';
+import { MapPluginLatLonGrid, MapPluginLatLonGridOptions } from './grid/map_plugin_lat_lon_grid';
+import { MapPluginMgrsGrid, MapPluginMgrsGridOptions } from './grid/map_plugin_mgrs_grid';
+import { coordinatesCard } from './map_view/coordinates_widget';
 import { MyPlugin, MyPluginOptions } from './map_view/my_plugin';
 import { OfflineMapsOptions, OfflineMapsPlugin } from './map_view/offline_maps_layer';
 import type { QfeProvider } from './qfe_app/qfe_provider';
@@ -39,10 +42,11 @@ export interface HomeMapContext extends HomeMapConditions {
 export function homePlugins(): MapLayerPlugin[] {
   return [
     new OfflineMapsPlugin(),
-    // ElevationPlugin, IntervisibilityPlugin, QfeElevationPlugin, MapPluginLatLonGrid,
-    // MapPluginMgrsGrid, MyPolylinePlugin, MarkerPlugin, QfePlugin, LocationPlugin,
-    // MesurePlugin, SelectAreaPlugin, PolylineDrawPlugin and DragMarkerPlugin join here, in
-    // this order, as they land.
+    // ElevationPlugin, IntervisibilityPlugin and QfeElevationPlugin join here, in this order.
+    new MapPluginLatLonGrid(),
+    new MapPluginMgrsGrid(),
+    // MyPolylinePlugin, MarkerPlugin, QfePlugin, LocationPlugin, MesurePlugin, SelectAreaPlugin,
+    // PolylineDrawPlugin and DragMarkerPlugin join here, in this order, as they land.
     new MyPlugin(),
   ];
 }
@@ -71,7 +75,16 @@ export interface LayerRow {
  * 9. location, 10. measuring tool (`c.mils`), 11. area selection: always;
  * 12. tap drawing: `c.tapDrawing`; 13. vertex handles: `c.vertexHandles`.
  */
-export const homeLayerRows: readonly LayerRow[] = [];
+export const homeLayerRows: readonly LayerRow[] = [
+  {
+    when: (c) => c.latLonGrid,
+    options: (c) => new MapPluginLatLonGridOptions(c.gridColor, c.gridColor),
+  },
+  {
+    when: (c) => c.mgrsGrid,
+    options: (c) => new MapPluginMgrsGridOptions(c.gridColor, c.gridColor),
+  },
+];
 
 export function homeLayers(c: HomeMapContext, rows = homeLayerRows): MapLayerOptions[] {
   const out: MapLayerOptions[] = [];
@@ -81,5 +94,7 @@ export function homeLayers(c: HomeMapContext, rows = homeLayerRows): MapLayerOpt
 
 /** The layers on top that do not rotate with the map: the map's controls. */
 export function homeNonRotatedLayers(c: HomeMapContext): MapLayerOptions[] {
-  return [new MyPluginOptions(c.elevationProvider(), () => void c.panels.closeBottom())];
+  return [
+    new MyPluginOptions(c.elevationProvider(), () => void c.panels.closeBottom(), coordinatesCard),
+  ];
 }

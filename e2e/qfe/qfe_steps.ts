@@ -5,14 +5,14 @@ import { expect } from 'vitest';
 import { AppLocalizationsEn, AppLocalizationsFr } from '../../src/l10n/gen/app_localizations';
 import type { Locator, Page } from 'playwright-core';
 import type { AppSession, OpenAppOptions } from '../support/app';
-import { openDevPage } from '../support/kit';
+import { openKit } from '../support/kit';
 
 /**
  * Opens the QFE page after storing the map and the waypoint, and enables QFE mode as a user does:
  * on the settings page, by quick taps on the version row; then back to the map.
  */
 export async function openQfe(options: OpenAppOptions = {}): Promise<AppSession> {
-  const app = await openDevPage('e2e/qfe/qfe.html?prepare', options);
+  const app = await openKit(options, 'e2e/qfe/qfe.html?prepare');
   const { page } = app;
   await page.goto(app.url);
   const l10n = options.locale === 'fr-FR' ? AppLocalizationsFr : AppLocalizationsEn;

@@ -1,26 +1,24 @@
-// Opens the kit page (e2e/kit/kit.html) or another development page from the sources with the
+// Opens a development page (the kit page e2e/kit/kit.html by default) from the sources with the
 // Vite dev server, which the app's build does not ship, in Chromium on the given device and
 // language.
 import { createServer } from 'vite';
 import { openBrowser, type AppSession, type OpenAppOptions } from './app';
 
-export function openKit(options: OpenAppOptions = {}): Promise<AppSession> {
-  return openDevPage('e2e/kit/kit.html', options);
-}
-
-/** Opens a development page (its path from the project root, a query after it) from the sources. */
-export async function openDevPage(path: string, options: OpenAppOptions = {}): Promise<AppSession> {
-  const file = path.split('?')[0]!;
+export async function openKit(
+  options: OpenAppOptions = {},
+  page = 'e2e/kit/kit.html',
+): Promise<AppSession> {
+  const file = page.split('?')[0]!;
   const server = await createServer({
     logLevel: 'silent',
     server: { port: 0, host: '127.0.0.1', hmr: false, watch: null },
-    // Crawl the page first, so that no dependency is discovered once it is loaded (a late one
-    // makes the server refuse the modules it has already served).
+    // Crawl the page's file first, so that no dependency is discovered once it is loaded (a late
+    // one makes the server refuse the modules it has already served).
     optimizeDeps: { entries: [file] },
   });
   await server.listen();
   const address = server.httpServer!.address() as { port: number };
   const origin = `http://127.0.0.1:${address.port}`;
-  const session = await openBrowser(`${origin}/${path}`, options, () => server.close());
+  const session = await openBrowser(`${origin}/${page}`, options, () => server.close());
   return session;
 }

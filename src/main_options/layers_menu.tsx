@@ -14,6 +14,7 @@ import type { StreamController } from '../platform/stream';
 import { stringHash } from '../platform/string_hash';
 import { MyButtonWithAction, MyCheckbox } from '../ui/my_ui';
 import { PanelProvider } from '../ui/panel/panel_provider';
+import { showGridOptions } from '../grid/grid_options';
 import { LayersOptions } from './layers_options';
 
 /** Height of a popup line. */
@@ -39,6 +40,7 @@ export const layersPanels: Partial<Record<LayersType, (c: LayersPanelContext) =>
       scrollable: true,
       initSize: 290.0,
     }),
+  [LayersType.grid]: (c) => showGridOptions(c.panels, c.messages),
 };
 
 /** The lines of the popup, top to bottom; the online maps are never offered. */

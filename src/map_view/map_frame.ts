@@ -40,6 +40,8 @@ export class MapFrame {
   readonly uprightHeight: number;
   private readonly _cos: number;
   private readonly _sin: number;
+  /** The centre's x brought into the world copy of [−180°, 180°]. */
+  private readonly _wrappedX: number;
 
   constructor(
     /** Projected centre in metres, as the map holds it (x may lie in any world copy). */
@@ -57,6 +59,7 @@ export class MapFrame {
   ) {
     this._cos = Math.cos(rotation);
     this._sin = Math.sin(rotation);
+    this._wrappedX = mercatorX(wrapLongitude(longitudeOfMercatorX(centerX)));
     const c = Math.abs(this._cos);
     const s = Math.abs(this._sin);
     this.uprightWidth = width * c + height * s;
@@ -100,16 +103,11 @@ export class MapFrame {
   /** World pixel (at the frame's zoom) of the view centre, in the world copy of `center`. */
   get centerPixel(): PixelPoint {
     const size = worldPixels(this.zoom);
-    const x = this._wrappedCenterX();
+    const x = this._wrappedX;
     return new PixelPoint(
       ((x + HALF_WORLD_METRES) / WORLD_METRES) * size,
       ((HALF_WORLD_METRES - this.centerY) / WORLD_METRES) * size,
     );
-  }
-
-  /** The centre's x brought into the world copy of [−180°, 180°]. */
-  private _wrappedCenterX(): number {
-    return mercatorX(wrapLongitude(longitudeOfMercatorX(this.centerX)));
   }
 
   /** Offset in metres from the view centre to x, in the world copy nearest the centre. */
@@ -167,7 +165,7 @@ export class MapFrame {
   }
 
   private _unrotatedToLatLng(sx: number, sy: number): GeoPoint {
-    const x = this._wrappedCenterX() + sx * this.resolution;
+    const x = this._wrappedX + sx * this.resolution;
     const y = this.centerY - sy * this.resolution;
     return new GeoPoint(latitudeOfMercatorY(y), longitudeOfMercatorX(x));
   }
@@ -192,6 +190,18 @@ export class MapFrame {
   /** Position of a point in the upright rectangle (north up, its top-left corner at 0, 0). */
   toUpright(point: GeoPoint, out: MutablePoint = { x: 0, y: 0 }): MutablePoint {
     out.x = this.uprightWidth / 2 + this._nearestDx(mercatorX(point.longitude)) / this.resolution;
+    out.y = this.uprightHeight / 2 + (this.centerY - mercatorY(point.latitude)) / this.resolution;
+    return out;
+  }
+
+  /**
+   * Position of a point in the upright rectangle with its longitude taken as given, measured from
+   * the centre's longitude in [−180, 180]: 360° east of a point lies one world east of it. The
+   * inverse of `uprightToLatLng`, for painters that place every world copy themselves.
+   */
+  toUprightContinuous(point: GeoPoint, out: MutablePoint = { x: 0, y: 0 }): MutablePoint {
+    const dx = mercatorX(point.longitude) - this._wrappedX;
+    out.x = this.uprightWidth / 2 + dx / this.resolution;
     out.y = this.uprightHeight / 2 + (this.centerY - mercatorY(point.latitude)) / this.resolution;
     return out;
   }

@@ -48,7 +48,7 @@ export interface MyTextFormProps {
   ref?: Ref<MyTextFormState>;
 }
 
-/** Whether the page runs on iOS or iPadOS, whose numeric pads lack the minus key. */
+/** Whether the page runs on iOS, whose numeric pads have neither a minus nor a done key. */
 export function isIos(): boolean {
   if (typeof navigator === 'undefined') return false;
   return (

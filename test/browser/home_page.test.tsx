@@ -73,23 +73,24 @@ describe('main screen map', () => {
   it('keeps every map layer and tile source across rebuilds that change none of them', async () => {
     home = await mountWithMaps(true);
     await until(() => home!.map.mapData !== undefined && home!.map.layerData !== undefined);
+    // The grid is on from the start: its colour changes below, its layer stays.
+    home.map.updateLayers(LayersType.grid, true);
     await settle(home.controller);
     const map = home.controller.map;
     const before = [...map.getLayers().getArray()];
     const sources = before.map((l) =>
       'getSource' in l ? (l as never as { getSource(): unknown }).getSource() : l,
     );
-    // Base, overlay and the outlines' painter.
+    // Base, overlay, the outlines' painter and the grid's.
     expect(before).toContain(home.controller.base.layer);
     expect(before).toContain(home.controller.overlay.layer);
-    expect(before.some((l) => l instanceof PainterLayer)).toBe(true);
+    expect(before.filter((l) => l instanceof PainterLayer).length).toBe(2);
     expect(home.controller.base.layer.getSource()).not.toBeNull();
 
     home.settings.gridInWhite = true;
     home.settings.fullScreen = true;
     home.settings.fullScreen = false;
     home.map.updateLayersVector({ vectorZoomOption: true });
-    home.map.updateLayers(LayersType.grid, true);
     home.vector.notifyListeners();
     await settle(home.controller);
     const after = map.getLayers().getArray();
@@ -183,7 +184,7 @@ describe('layers menu', () => {
   it('opens the layers panel from its line and closes the popup; a line without a panel only closes it', async () => {
     home = await mountWithMaps(false);
     await openPopup();
-    line('grid').querySelector('button')!.click();
+    line('vector').querySelector('button')!.click();
     await until(() => byTestId('layers-popup') === null);
     expect(home.panels.currentId).toBe(0);
     await openPopup();

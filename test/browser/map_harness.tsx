@@ -17,7 +17,7 @@ import { GeoPoint } from '../../src/platform/geo/geo_types';
 import { MyMap } from '../../src/map_view/my_map';
 import { MyPlugin, MyPluginOptions } from '../../src/map_view/my_plugin';
 import { OfflineMapsOptions, OfflineMapsPlugin } from '../../src/map_view/offline_maps_layer';
-import type { MapLayerOptions } from '../../src/map_view/map_layer_plugin';
+import type { MapLayerOptions, MapLayerPlugin } from '../../src/map_view/map_layer_plugin';
 import { MemoryDocuments } from '../../src/platform/documents/memory_documents';
 import { ProviderScope, provide, useRead, useWatch } from '../../src/platform/provider_scope';
 import { setMapFiles, type MapFiles } from '../../src/platform/sqlite/map_files';
@@ -113,17 +113,25 @@ export interface Mounted {
   unmount(): Promise<void>;
 }
 
+/** Layers above the tiles, described anew at every build from the shared state. */
+export type HarnessLayers = (state: {
+  map: MapProvider;
+  settings: SettingsProvider;
+}) => MapLayerOptions[];
+
 /** The map assembly of the main screen, reduced to what the map view needs. */
 function MapAssembly(props: {
   markers: StreamController<CenterMarker>;
   reports: { center: GeoPoint; zoom: number }[];
   onController: (c: MapController) => void;
   closePanel: () => void;
+  plugins: readonly MapLayerPlugin[];
+  layers: HarnessLayers | undefined;
 }) {
   const mapProvider = useWatch(MapProvider);
   useWatch(VectorProvider);
-  useWatch(SettingsProvider);
-  const [plugins] = useState(() => [new OfflineMapsPlugin(), new MyPlugin()]);
+  const settings = useWatch(SettingsProvider);
+  const [plugins] = useState(() => [new OfflineMapsPlugin(), ...props.plugins, new MyPlugin()]);
   const { reports } = props;
   const onPositionChanged = useCallback(
     (center: GeoPoint, zoom: number) => {
@@ -148,7 +156,7 @@ function MapAssembly(props: {
       layerData={layerData}
       plugins={plugins}
       leadLayers={lead}
-      layers={[]}
+      layers={props.layers?.({ map: mapProvider, settings }) ?? []}
       nonRotatedLayers={[new MyPluginOptions(mapProvider.elevationProvider, props.closePanel)]}
       onPositionChanged={onPositionChanged}
       centerMarkerStream={props.markers.stream}
@@ -180,13 +188,18 @@ export async function phoneHive(center: GeoPoint, zoom: number): Promise<HiveIni
   return hive;
 }
 
-/** Mounts the map at a centre and zoom, offline switch on when a map is given. */
+/**
+ * Mounts the map at a centre and zoom, offline switch on when a map is given, with the layers of
+ * further plug-ins when given (between the outlines' and the controls' plug-ins).
+ */
 export async function mountMap(options: {
   center: GeoPoint;
   zoom: number;
   map?: OfflineMap;
   overlay?: OfflineMap;
   offline?: boolean;
+  plugins?: readonly MapLayerPlugin[];
+  layers?: HarnessLayers;
 }): Promise<Mounted> {
   const hive = await phoneHive(options.center, options.zoom);
   const host = document.createElement('div');
@@ -214,6 +227,8 @@ export async function mountMap(options: {
             reports={reports}
             onController={(c) => (controller = c)}
             closePanel={() => closePanel.count++}
+            plugins={options.plugins ?? []}
+            layers={options.layers}
           />
         </ProviderScope>
       </ThemeProvider>

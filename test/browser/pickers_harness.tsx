@@ -135,10 +135,15 @@ export interface Shot {
 }
 
 /**
- * The element as the screen shows it, in device pixels; saved under the screenshots folder when
- * a name is given. Pixel coordinates of `pixel` are device pixels from the element's corner.
+ * The element as the screen shows it, in device pixels; saved in `folder` of the screenshots
+ * folder when a name is given. Pixel coordinates of `pixel` are device pixels from the element's
+ * corner.
  */
-export async function screenshot(element: HTMLElement, name?: string): Promise<Shot> {
+export async function screenshot(
+  element: HTMLElement,
+  name?: string,
+  folder = 'pickers',
+): Promise<Shot> {
   // Ripples and tab indicators come to rest first.
   await Promise.all(document.getAnimations().map((a) => a.finished.catch(() => {})));
   await frame();
@@ -156,7 +161,7 @@ export async function screenshot(element: HTMLElement, name?: string): Promise<S
   })) as { data: string };
   if (name !== undefined) {
     await commands.writeFile(
-      `test/browser/__screenshots__/pickers/${name}.png`,
+      `test/browser/__screenshots__/${folder}/${name}.png`,
       result.data,
       'base64',
     );

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { getBounds, worldPieces } from '../../src/grid/grid_area';
-import { paintUpright, uprightSize } from '../../src/grid/grid_frame';
+import { paintUpright, uprightSize, type GridFrame } from '../../src/grid/grid_frame';
 import { AllLabels, GridLabel } from '../../src/grid/grid_label';
 import { GridTools } from '../../src/grid/grid_tools';
 import { LineWidth } from '../../src/grid/line_width';
@@ -76,9 +76,16 @@ describe('GridTools lines', () => {
   });
 
   it('rounds both ends to whole pixels, halves away from zero, and strokes one path a width', () => {
-    const { frame, tools, ctx } = setUp();
-    const a = frame.unproject(new PixelPoint(10.5, 20.49));
-    const b = frame.unproject(new PixelPoint(-3.5, 30.5));
+    // A frame that places a point at (longitude, latitude) exactly, so that the halves stay halves.
+    const exact = {
+      size: new PixelPoint(400, 800),
+      project: (p: GeoPoint) => new PixelPoint(p.longitude, p.latitude),
+    } as GridFrame;
+    const tools = new GridTools(0xffffffff, exact, 0xff000000);
+    tools.setSize(exact.size);
+    const ctx = new RecordingContext();
+    const a = new GeoPoint(20.49, 10.5);
+    const b = new GeoPoint(30.5, -3.5);
     tools.drawLine([a, b], 2);
     tools.drawLine([a, b], 4);
     tools.drawLine([b, a], 2);

@@ -74,6 +74,9 @@ export class RecordingContext implements GridContext {
       b * E + d * F + f,
     ];
   }
+  setTransform(a: number, b: number, c: number, d: number, e: number, f: number): void {
+    this._m = [a, b, c, d, e, f];
+  }
   scale(x: number, y: number): void {
     this._multiply([x, 0, 0, y, 0, 0]);
   }
