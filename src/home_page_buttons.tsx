@@ -11,6 +11,7 @@ import { LayersMenu } from './main_options/layers_menu';
 import { Settings } from './main_options/settings/settings';
 import type { MapProvider } from './map_provider';
 import { MesureButton } from './mesure/mesure_button';
+import { QfeAppButton } from './qfe_app/ui/qfe_app_button';
 import { MySlider } from './ui/my_ui';
 import { themeRoles } from './ui/theme_roles';
 
@@ -46,6 +47,7 @@ export const columnButtons: readonly ColumnButton[] = [
     key: 'mesure',
     build: (c) => <MesureButton actionController={c.page.mesureActionController} />,
   },
+  { key: 'qfe', when: (c) => c.qfe, build: () => <QfeAppButton /> },
   {
     key: 'opacity',
     when: (c) => c.layers.layer,

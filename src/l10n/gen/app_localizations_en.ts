@@ -170,4 +170,9 @@ export const AppLocalizationsEn = Object.freeze({
   zoomIn: 'Zoom in',
   zoomOut: 'Zoom out',
   measure: 'Measure',
+  placeOnMapCenter: 'Place on the map centre',
+  takeBarometerQfe: 'Take the QFE from the barometer',
+  searchPc: 'Search PC',
+  deletePc: 'Delete the PC found',
+  reverseDropVector: 'Reverse the drop vector',
 });

@@ -163,4 +163,9 @@ export const AppLocalizationsFr: AppLocalizations = Object.freeze({
   zoomIn: 'Zoom avant',
   zoomOut: 'Zoom arrière',
   measure: 'Mesurer',
+  placeOnMapCenter: 'Placer au centre de la carte',
+  takeBarometerQfe: 'Prendre le QFE du baromètre',
+  searchPc: 'Chercher les PC',
+  deletePc: 'Effacer les PC trouvés',
+  reverseDropVector: 'Inverser le vecteur de largage',
 } satisfies AppLocalizations);
