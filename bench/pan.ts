@@ -2,7 +2,9 @@
 // one-finger pan runs, without warming up, through tiles never shown before, over a generated
 // map of about 30 MB (tiles of 48 KB, zooms 10 to 14) in headless Chromium on a 412 × 915 phone
 // screen at 2.625 device pixels per logical pixel, with the offline-map outlines on (the
-// current map and 24 others around it). Headless Chromium holds the frame interval at the
+// current map and 24 others around it) and the coordinates card showing MGRS with its elevation
+// row (a look-up in the map's terrain tiles for each new centre) and its DMR row; the card's own
+// work per frame is printed beside the map's. Headless Chromium holds the frame interval at the
 // display's, so the interval alone shows nothing: the figures are the work per frame (target
 // p95 ≤ 8 ms) and the long tasks (target: none over 50 ms).
 //
@@ -27,6 +29,7 @@ function argument(flag: string, fallback: string): string {
 
 interface PanFigures {
   work: number[];
+  card: number[];
   painter: number[];
   longTasks: number[];
   reports: number;
@@ -77,14 +80,24 @@ async function main(): Promise<void> {
     await page.screenshot({ path: shot });
     console.log(
       `Map: ${(bytes / 2 ** 20).toFixed(1)} MiB generated, 412×915 at ${scale}× pixels, ` +
-        `25 outlines, ${seconds} s pan through new tiles at zoom 14, no warm-up`,
+        `25 outlines, the coordinates card with both rows, ${seconds} s pan through new tiles at zoom 14, no warm-up`,
     );
     console.log(
       `Map work per frame: p50 ${percentile(figures.work, 50).toFixed(2)} ms over ` +
         `${figures.work.length} frames; position reports during the pan: ${figures.reports}`,
     );
     console.log(`Long tasks (over 50 ms): ${figures.longTasks.length}`);
-    budget('outlines, zoom 14', figures);
+    budget('outlines and card, zoom 14', figures);
+    // The card's lines are drawn by React after the map's frame: its work is counted apart,
+    // then with the map's, frame by frame.
+    const card = figures.card;
+    console.log(
+      `Coordinates card work per frame (rebuild listener and renders): ` +
+        `p50 ${percentile(card, 50).toFixed(2)} ms, p95 ${percentile(card, 95).toFixed(2)} ms, ` +
+        `max ${Math.max(0, ...card).toFixed(2)} ms over ${card.length} frames`,
+    );
+    const both = figures.work.map((w, i) => w + (card[i] ?? 0));
+    report('map and card work per frame, p95', percentile(both, 95), ' ms', { max: 8 });
     console.log(`Last frame: ${shot}`);
 
     for (const [label, scene] of GRID_SCENES) {

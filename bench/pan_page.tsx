@@ -1,15 +1,21 @@
-// The browser side of bench/pan.ts: a generated map of tens of MB (tiles of 48 KB) imported
-// through the SQLite worker, the map view with the offline-map outlines on, and a scripted
-// one-finger pan through new tiles whose map work per frame and long tasks are measured. The grid
-// scenes put a grid layer on over a base map of their own and time its painter in every frame.
+// The browser side of bench/pan.ts: a generated map of tens of MB (tiles of 48 KB, with terrain
+// tiles at zoom 12) imported through the SQLite worker, the map view with the offline-map
+// outlines and the coordinates card on (MGRS, elevation and DMR rows), and a scripted one-finger
+// pan through new tiles whose map work per frame, card work per frame and long tasks are
+// measured. The grid scenes put a grid layer on over a base map of their own and time its
+// painter in every frame.
 
-import { StrictMode, useCallback, useEffect, useState } from 'react';
+import { Profiler, StrictMode, useCallback, useEffect, useState } from 'react';
 import { createRoot } from 'react-dom/client';
 import { ThemeProvider } from '@mui/material';
 import { HiveInit } from '../src/hive/hive_init';
 import { noStoreLock } from '../src/platform/box_store/store_lock';
 import { MapProvider } from '../src/map_provider';
+import { CoordinatesType } from '../src/coordinates_type';
+import type { ElevationProvider } from '../src/elevation/elevation_provider';
 import { OfflineMap } from '../src/map_data/offline_map';
+import { coordinatesCard } from '../src/map_view/coordinates_widget';
+import type { MapCamera } from '../src/map_view/map_camera';
 import { CenterOnProvider, type CenterMarker } from '../src/map_view/center_on_provider';
 import type { MapController } from '../src/map_view/map_controller';
 import { GeoPoint, GridBounds, PixelPoint } from '../src/platform/geo/geo_types';
@@ -32,7 +38,7 @@ import {
   MapPluginLatLonGridOptions,
 } from '../src/grid/map_plugin_lat_lon_grid';
 import { MapPluginMgrsGrid, MapPluginMgrsGridOptions } from '../src/grid/map_plugin_mgrs_grid';
-import type { MapLayerOptions } from '../src/map_view/map_layer_plugin';
+import type { MapLayerOptions, MapRebuildStream } from '../src/map_view/map_layer_plugin';
 import { unprojectPixels } from '../src/platform/geo/web_mercator';
 
 const DIRECTORY = '.vemba-bench-pan';
@@ -57,6 +63,31 @@ GridPainter.prototype.paint = function timed(this: GridPainter, ctx) {
   paint.call(this, ctx);
   painterTimes.push(performance.now() - start);
 };
+
+/** The card's work in the frame being drawn: its rebuild listener and its React renders. */
+let cardWork = 0;
+const addCardWork = (ms: number) => (cardWork += ms);
+
+/** The real card, its rebuild listener timed and its renders measured. */
+function timedCard(
+  camera: MapCamera,
+  elevationProvider: ElevationProvider | undefined,
+  rebuild: MapRebuildStream,
+) {
+  const timed: MapRebuildStream = {
+    listen: (onData, onDone) =>
+      rebuild.listen(() => {
+        const start = performance.now();
+        onData();
+        addCardWork(performance.now() - start);
+      }, onDone),
+  };
+  return (
+    <Profiler id="card" onRender={(_id, _phase, actual) => addCardWork(actual)}>
+      {coordinatesCard(camera, elevationProvider, timed)}
+    </Profiler>
+  );
+}
 
 function offlineMap(
   path: string,
@@ -112,7 +143,7 @@ function Assembly(props: { markers: StreamController<CenterMarker> }) {
       plugins={plugins}
       leadLayers={[new OfflineMapsOptions(mapProvider.offlineMaps)]}
       layers={layers}
-      nonRotatedLayers={[new MyPluginOptions(undefined)]}
+      nonRotatedLayers={[new MyPluginOptions(mapProvider.elevationProvider, undefined, timedCard)]}
       onPositionChanged={onPositionChanged}
       centerMarkerStream={props.markers.stream}
       onController={onController}
@@ -151,13 +182,17 @@ const bench = {
       zooms: ZOOMS,
       area: AREA,
       tileBytes: TILE_BYTES,
-      noElevationTable: true,
+      elevationZooms: [12],
     });
     await client.importFile('pan', new File([bytes as Uint8Array<ArrayBuffer>], 'pan.mbtiles'));
     const hive = new HiveInit({ documents: () => new MemoryDocuments(), lock: noStoreLock });
     await hive.init();
     // The pan starts at the map's north-west and heads south-east, into tiles not read yet.
     hive.userConfiguration.updateBasic(new GeoPoint(45.15, 5.85), 14);
+    // The card shows its longest first line and both rows: an elevation look-up per new centre.
+    hive.userConfiguration.coordinatesType = CoordinatesType.mgrs;
+    hive.userConfiguration.elevation = true;
+    hive.userConfiguration.dmr = true;
     const providers = [
       provide(VectorProvider, () => new VectorProvider(hive)),
       provide(MapProvider, (scope) => {
@@ -248,12 +283,18 @@ const bench = {
   /**
    * Pans with one finger for `ms` milliseconds towards the south-east, 6 pixels a frame, through
    * tiles never shown before. Gives the work of each map frame (from the start of the map's
-   * render until the layers drawn in it and after it are done), the long tasks of the page in
+   * render until the layers drawn in it and after it are done), the coordinates card's work of
+   * each frame (its rebuild listener and its renders), the grid painters' time, the long tasks of
+   * the page in
    * that time, and the position reports.
    */
-  async pan(
-    ms: number,
-  ): Promise<{ work: number[]; painter: number[]; longTasks: number[]; reports: number }> {
+  async pan(ms: number): Promise<{
+    work: number[];
+    card: number[];
+    painter: number[];
+    longTasks: number[];
+    reports: number;
+  }> {
     const map = controller!.map;
     const viewport = map.getViewport()!;
     const box = viewport.getBoundingClientRect();
@@ -277,7 +318,14 @@ const bench = {
     });
     observer.observe({ type: 'longtask' });
     let renderStart = 0;
-    const onPrecompose = () => (renderStart = performance.now());
+    const card: number[] = [];
+    let frames = 0;
+    const onPrecompose = () => {
+      renderStart = performance.now();
+      // The card's work since the previous frame began belongs to that frame.
+      if (frames++ > 0) card.push(cardWork);
+      cardWork = 0;
+    };
     // Registered after the map view's own listener: its microtask runs after the layers'.
     const onPostrender = () =>
       queueMicrotask(() => {
@@ -305,7 +353,7 @@ const bench = {
     map.un('precompose', onPrecompose);
     map.un('postrender', onPostrender);
     observer.disconnect();
-    return { work, painter: painterTimes, longTasks, reports: reports - startReports };
+    return { work, card, painter: painterTimes, longTasks, reports: reports - startReports };
   },
 };
 

@@ -21,3 +21,12 @@ export function coordinatesTypeAt(index: number): CoordinatesType | undefined {
     ? (index as CoordinatesType)
     : undefined;
 }
+
+/** The five position formats, in the order the card's menu lists them. */
+export const POSITION_FORMATS = [
+  CoordinatesType.latLngDeg,
+  CoordinatesType.latLngDegMin,
+  CoordinatesType.latLngDegMinSec,
+  CoordinatesType.mgrs,
+  CoordinatesType.utm,
+] as const;

@@ -11,6 +11,7 @@ import type { MapProvider } from './map_provider';
 import type { MapLayerOptions, MapLayerPlugin } from './map_view/map_layer_plugin';
 import { MapPluginLatLonGrid, MapPluginLatLonGridOptions } from './grid/map_plugin_lat_lon_grid';
 import { MapPluginMgrsGrid, MapPluginMgrsGridOptions } from './grid/map_plugin_mgrs_grid';
+import { coordinatesCard } from './map_view/coordinates_widget';
 import { MyPlugin, MyPluginOptions } from './map_view/my_plugin';
 import { OfflineMapsOptions, OfflineMapsPlugin } from './map_view/offline_maps_layer';
 import type { QfeProvider } from './qfe_app/qfe_provider';
@@ -93,5 +94,7 @@ export function homeLayers(c: HomeMapContext, rows = homeLayerRows): MapLayerOpt
 
 /** The layers on top that do not rotate with the map: the map's controls. */
 export function homeNonRotatedLayers(c: HomeMapContext): MapLayerOptions[] {
-  return [new MyPluginOptions(c.elevationProvider(), () => void c.panels.closeBottom())];
+  return [
+    new MyPluginOptions(c.elevationProvider(), () => void c.panels.closeBottom(), coordinatesCard),
+  ];
 }

@@ -21,10 +21,14 @@ export const FIT_PADDING = 50;
 /** Wait before centring on the current offline map. */
 export const CENTER_ON_MAP_DELAY_MS = 100;
 
-/** Draws the coordinates card (it comes with the coordinates subsystem). */
+/**
+ * Draws the coordinates card. The card follows the map itself through the rebuild stream, so the
+ * control layer is not drawn again at every frame for it.
+ */
 export type CoordinatesCardBuilder = (
   camera: MapCamera,
   elevationProvider: ElevationProvider | undefined,
+  rebuild: MapRebuildStream,
 ) => ReactNode;
 
 export class MyPluginOptions extends MapLayerOptions {
@@ -143,7 +147,7 @@ export function MyLayer(props: {
               pointerEvents: 'auto',
             }}
           >
-            {card(camera, options.elevationProvider)}
+            {card(camera, options.elevationProvider, rebuild)}
           </div>
         ) : null}
         <div style={{ position: 'absolute', top: 0, right: 0 }}>

@@ -48,7 +48,8 @@ export interface MyTextFormProps {
   ref?: Ref<MyTextFormState>;
 }
 
-function isIos(): boolean {
+/** Whether the page runs on iOS, whose numeric pads have neither a minus nor a done key. */
+export function isIos(): boolean {
   if (typeof navigator === 'undefined') return false;
   return (
     /iP(hone|ad|od)/.test(navigator.userAgent) ||

@@ -1,6 +1,7 @@
 // The input kinds of the kit's text field and their rules: the keyboard each asks for, the
-// characters each lets through, the length limit (applied before the character filter), the
-// field's width and its minimum-length check. Pure functions over text and selection.
+// characters each lets through, the length limit (applied after the character filter), the
+// field's width and its minimum-length check. Pure functions over text and selection. Every text
+// field of the app and every model that takes typed text goes through this one filter.
 
 export enum MyTextFormInput {
   number,
@@ -94,13 +95,22 @@ export function limitLength(old: TextValue, next: TextValue, maxLength: number):
   return clampSelection({ ...next, text });
 }
 
-/** The character filter: every character that is not let through is dropped. */
+/** Kinds that take a decimal point. */
+function isDecimal(kind: MyTextFormInput): boolean {
+  return kind === MyTextFormInput.decimal || kind === MyTextFormInput.decimalSigned;
+}
+
+/**
+ * The character filter: every character that is not let through is dropped. In a decimal kind a
+ * comma becomes a point first, since French keypads type a decimal comma.
+ */
 export function filterCharacters(kind: MyTextFormInput, value: TextValue): TextValue {
+  const source = isDecimal(kind) ? value.text.replace(/,/g, '.') : value.text;
   let text = '';
   let start = value.selectionStart;
   let end = value.selectionEnd;
   let offset = 0;
-  for (const c of characters(value.text)) {
+  for (const c of characters(source)) {
     if (charAllowed(kind, c)) {
       text += c;
     } else {
@@ -113,16 +123,28 @@ export function filterCharacters(kind: MyTextFormInput, value: TextValue): TextV
   return clampSelection({ text, selectionStart: start, selectionEnd: end });
 }
 
-/** An edit as the field takes it: the length limit when enforced, then the kind's filter. */
+/**
+ * An edit as the field takes it: the kind's filter, then the length limit when enforced. The
+ * filter comes first so that a paste keeps all of its own digits: "5 412 217" pasted into a field
+ * of seven is 5412217, not the 54122 that cutting first would leave.
+ */
 export function formatEdit(
   old: TextValue,
   next: TextValue,
   kind: MyTextFormInput,
   maxLength: number | undefined,
 ): TextValue {
-  const limited = maxLength === undefined ? next : limitLength(old, next, maxLength);
-  if (limited === old) return old;
-  return filterCharacters(kind, limited);
+  const filtered = filterCharacters(kind, next);
+  if (maxLength === undefined) return filtered;
+  return limitLength(old, filtered, maxLength);
+}
+
+const EMPTY: TextValue = { text: '', selectionStart: 0, selectionEnd: 0 };
+
+/** A whole text as a field of the kind keeps it when it is typed or pasted into it empty. */
+export function filterText(kind: MyTextFormInput, text: string, maxLength?: number): string {
+  const typed = { text, selectionStart: text.length, selectionEnd: text.length };
+  return formatEdit(EMPTY, typed, kind, maxLength).text;
 }
 
 /** Width of a field sized for `maxLength` characters at text scale factor `scale`. */

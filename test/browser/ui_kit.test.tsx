@@ -172,7 +172,7 @@ describe('text form', () => {
     expect(onChanged).toHaveBeenCalledTimes(2);
   });
 
-  it('cuts a paste to the limit before filtering it, and submits with done', async () => {
+  it('filters a paste, then cuts it to the limit, and submits with done', async () => {
     const onSubmitted = vi.fn();
     const el = await show(
       <MyTextForm
@@ -189,9 +189,9 @@ describe('text form', () => {
     await userEvent.click(input);
     // A paste: the browser inserts the text and reports one input.
     await act(async () => void document.execCommand('insertText', false, '12ab34'));
-    expect(input.value).toBe('12');
+    expect(input.value).toBe('123');
     await userEvent.keyboard('{Enter}');
-    expect(onSubmitted).toHaveBeenCalledWith('12');
+    expect(onSubmitted).toHaveBeenCalledWith('123');
   });
 });
 

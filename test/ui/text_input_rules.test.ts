@@ -25,7 +25,11 @@ describe('text form input rules', () => {
   it.each<[string, K, string, string, number | undefined, string]>([
     ['capital drops lower case', K.capital, 'AB', 'c', undefined, 'AB'],
     ['capital takes upper case', K.capital, 'AB', 'C', undefined, 'ABC'],
-    ['paste is cut to the limit before the filter', K.number, '', '12ab34', 3, '12'],
+    ['paste is filtered, then cut to the limit', K.number, '', '12ab34', 3, '123'],
+    ['grouped digits pasted keep all their digits', K.number, '', '5 412 217', 7, '5412217'],
+    ['a decimal comma becomes a point', K.decimalSigned, '', '-48,861', undefined, '-48.861'],
+    ['a comma is no digit in a whole-number kind', K.signed, '', '5,5', undefined, '55'],
+    ['only ASCII digits', K.decimal, '', '٤٨.８６', undefined, '.'],
     ['a sign and points anywhere, as typed', K.decimalSigned, '', '-1.2.3', undefined, '-1.2.3'],
     ['signed takes digits and minus only', K.signed, '', '-1.5e3', undefined, '-153'],
     ['decimal takes no sign', K.decimal, '', '-1.5', undefined, '1.5'],

@@ -4,7 +4,7 @@
 
 import { wrapLongitude } from '../../mgrs/mgrs';
 import { GeoPoint } from '../../platform/geo/geo_types';
-import { filterFieldText, type FormInputKind } from './form_input';
+import { MyTextFormInput, filterText } from '../../ui/text_input_rules';
 
 /** Which part of a coordinate a field holds; the view names the field after it. */
 export type CoordinateFieldId =
@@ -30,9 +30,9 @@ export interface CoordinateField {
   readonly maxLength: number;
   /** A shorter text is refused with "Incorrect" under the field. */
   readonly minLength: number;
-  readonly input: FormInputKind;
+  readonly input: MyTextFormInput;
   /** The kind used on iOS, whose plain number pad has no done key. */
-  readonly iosInput: FormInputKind;
+  readonly iosInput: MyTextFormInput;
 }
 
 /** A field of the given kind on every platform. */
@@ -40,7 +40,7 @@ export function field(
   id: CoordinateFieldId,
   maxLength: number,
   minLength: number,
-  input: FormInputKind,
+  input: MyTextFormInput,
   label?: string,
 ): CoordinateField {
   return { id, label, maxLength, minLength, input, iosInput: input };
@@ -52,7 +52,13 @@ export function numberField(
   maxLength: number,
   minLength: number,
 ): CoordinateField {
-  return { id, maxLength, minLength, input: 'number', iosInput: 'signed' };
+  return {
+    id,
+    maxLength,
+    minLength,
+    input: MyTextFormInput.number,
+    iosInput: MyTextFormInput.signed,
+  };
 }
 
 /** What the form's validation found. */
@@ -116,13 +122,13 @@ export abstract class CoordinateInput {
   }
 
   /**
-   * Takes what the user typed into a field: the characters the field's kind accepts, cut to its
-   * maximum length. Returns the text the field now holds.
+   * Takes what the user typed into a field through the kit's text filter: the characters the
+   * field's kind accepts, cut to its maximum length. Returns the text the field now holds.
    */
   setText(index: number, typed: string): string {
     const f = this.fields[index];
     if (f === undefined) throw new RangeError(`No field ${index}`);
-    const text = filterFieldText(f.input, typed, f.maxLength);
+    const text = filterText(f.input, typed, f.maxLength);
     this._texts[index] = text;
     return text;
   }

@@ -2,12 +2,13 @@
 
 import { numberField, field } from './coordinate_input';
 import { parseWhole } from './form_numbers';
+import { MyTextFormInput } from '../../ui/text_input_rules';
 
 const BAND_LETTERS = 'CDEFGHJKLMNPQRSTUVWX';
 
 /** Zone number without leading zero (one character at least, so zones 1 to 9 pass as typed). */
 export const zoneNumberField = numberField('zoneNumber', 2, 1);
-export const bandLetterField = field('bandLetter', 1, 1, 'capital');
+export const bandLetterField = field('bandLetter', 1, 1, MyTextFormInput.capital);
 
 /** A zone number from 1 to 60, or none. */
 export function readZoneNumber(text: string): number | null {

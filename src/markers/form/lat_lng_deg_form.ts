@@ -5,10 +5,11 @@ import { formatPattern } from '../../platform/number_format';
 import { CoordinateInput, field } from './coordinate_input';
 import { positionInRange } from './degree_parts';
 import { parseSignedDecimal } from './form_numbers';
+import { MyTextFormInput } from '../../ui/text_input_rules';
 
 const FIELDS = [
-  field('latitude', 12, 1, 'decimalSigned', 'latitude'),
-  field('longitude', 12, 1, 'decimalSigned', 'longitude'),
+  field('latitude', 12, 1, MyTextFormInput.decimalSigned, 'latitude'),
+  field('longitude', 12, 1, MyTextFormInput.decimalSigned, 'longitude'),
 ];
 
 export class LatLngDegForm extends CoordinateInput {

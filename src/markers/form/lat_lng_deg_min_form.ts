@@ -5,12 +5,13 @@ import { formatPattern } from '../../platform/number_format';
 import { CoordinateInput, field } from './coordinate_input';
 import { coordinateOf, degreesText, minutesOf, positionInRange } from './degree_parts';
 import { parseDecimal, parseSignedWhole } from './form_numbers';
+import { MyTextFormInput } from '../../ui/text_input_rules';
 
 const FIELDS = [
-  field('latitudeDegrees', 3, 1, 'signed'),
-  field('latitudeMinutes', 6, 1, 'decimal'),
-  field('longitudeDegrees', 4, 1, 'signed'),
-  field('longitudeMinutes', 6, 1, 'decimal'),
+  field('latitudeDegrees', 3, 1, MyTextFormInput.signed),
+  field('latitudeMinutes', 6, 1, MyTextFormInput.decimal),
+  field('longitudeDegrees', 4, 1, MyTextFormInput.signed),
+  field('longitudeMinutes', 6, 1, MyTextFormInput.decimal),
 ];
 
 function coordinate(degreeText: string, minuteText: string): number | null {

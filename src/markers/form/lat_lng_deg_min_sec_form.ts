@@ -6,12 +6,13 @@ import { formatPattern } from '../../platform/number_format';
 import { CoordinateInput, field, numberField } from './coordinate_input';
 import { coordinateOf, degreesText, minutesOf, positionInRange, secondsOf } from './degree_parts';
 import { parseDecimal, parseSignedWhole, parseWhole } from './form_numbers';
+import { MyTextFormInput } from '../../ui/text_input_rules';
 
 const FIELDS = [
-  field('latitudeDegrees', 3, 1, 'signed'),
+  field('latitudeDegrees', 3, 1, MyTextFormInput.signed),
   numberField('latitudeMinutes', 2, 1),
   numberField('latitudeSeconds', 2, 1),
-  field('longitudeDegrees', 4, 1, 'signed'),
+  field('longitudeDegrees', 4, 1, MyTextFormInput.signed),
   numberField('longitudeMinutes', 2, 1),
   numberField('longitudeSeconds', 2, 1),
 ];

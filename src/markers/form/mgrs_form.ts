@@ -7,11 +7,12 @@ import type { GeoPoint } from '../../platform/geo/geo_types';
 import { CoordinateInput, field, numberField } from './coordinate_input';
 import { parseWhole } from './form_numbers';
 import { bandLetterField, readBandLetter, readZoneNumber, zoneNumberField } from './grid_fields';
+import { MyTextFormInput } from '../../ui/text_input_rules';
 
 const FIELDS = [
   zoneNumberField,
   bandLetterField,
-  field('squareId', 2, 2, 'capital'),
+  field('squareId', 2, 2, MyTextFormInput.capital),
   numberField('easting', 5, 2),
   numberField('northing', 5, 2),
 ];

@@ -9,6 +9,7 @@ import {
 import { llToMgrs, llToUtm } from '../../../src/mgrs/mgrs';
 import { GeoPoint } from '../../../src/platform/geo/geo_types';
 import { CoordinatesType } from '../../../src/settings_provider';
+import { MyTextFormInput } from '../../../src/ui/text_input_rules';
 import { mulberry32 } from '../../support/seeded_random';
 
 const { latLngDeg, latLngDegMin, latLngDegMinSec, mgrs, utm } = CoordinatesType;
@@ -57,9 +58,12 @@ describe('the fields of each format', () => {
     expect(fields.map((f) => f.id).join(' ')).toBe(ids);
     expect(fields.map((f) => f.maxLength)).toEqual(maxLengths);
     expect(fields.map((f) => f.minLength)).toEqual(minLengths);
-    expect(fields.map((f) => f.input).join(' ')).toBe(kinds);
+    expect(fields.map((f) => MyTextFormInput[f.input]).join(' ')).toBe(kinds);
     // iOS types whole numbers on the signed keyboard, which has a done key.
-    for (const f of fields) expect(f.iosInput).toBe(f.input === 'number' ? 'signed' : f.input);
+    for (const f of fields) {
+      const { number, signed } = MyTextFormInput;
+      expect(f.iosInput).toBe(f.input === number ? signed : f.input);
+    }
   });
 
   it('only the decimal-degree fields carry a label', () => {
