@@ -76,19 +76,29 @@ const CARD = '48.861000°N 02.335800°E';
 describe('the main screen', () => {
   it.each([
     // The coordinates card is named by the position it shows.
-    ['phone', 'en-GB', PHONE, ['Settings', 'Layers', CARD, 'North up', 'Zoom in', 'Zoom out']],
+    [
+      'phone',
+      'en-GB',
+      PHONE,
+      ['Settings', 'Layers', 'Waypoint', CARD, 'North up', 'Zoom in', 'Zoom out'],
+    ],
     [
       'phone',
       'fr-FR',
       PHONE,
-      ['Paramètres', 'Calques', CARD, 'Nord en haut', 'Zoom avant', 'Zoom arrière'],
+      ['Paramètres', 'Calques', 'Repère', CARD, 'Nord en haut', 'Zoom avant', 'Zoom arrière'],
     ],
-    ['wide', 'en-GB', WIDE, ['Settings', 'Layers', CARD, 'North up', 'Zoom in', 'Zoom out']],
+    [
+      'wide',
+      'en-GB',
+      WIDE,
+      ['Settings', 'Layers', 'Waypoint', CARD, 'North up', 'Zoom in', 'Zoom out'],
+    ],
     [
       'wide',
       'fr-FR',
       WIDE,
-      ['Paramètres', 'Calques', CARD, 'Nord en haut', 'Zoom avant', 'Zoom arrière'],
+      ['Paramètres', 'Calques', 'Repère', CARD, 'Nord en haut', 'Zoom avant', 'Zoom arrière'],
     ],
   ] as const)(
     'on a %s in %s: every button named, the page language set, no serious axe violation',

@@ -7,6 +7,7 @@ import { useTheme } from '@mui/material';
 import type { HomeMapContext } from './home_page_layers';
 import { useAppLocalizations } from './l10n/gen/app_localizations';
 import { LayersMenu } from './main_options/layers_menu';
+import { MarkerButton } from './markers/marker_button';
 import { Settings } from './main_options/settings/settings';
 import type { MapProvider } from './map_provider';
 import { MySlider } from './ui/my_ui';
@@ -36,6 +37,8 @@ export interface ColumnButton {
 export const columnButtons: readonly ColumnButton[] = [
   { key: 'settings', build: () => <Settings /> },
   { key: 'layers', build: (c) => <LayersMenu controller={c.page.centerMarkerController} /> },
+  // The location menu and the measuring button join here.
+  { key: 'marker', when: (c) => c.vector, build: () => <MarkerButton /> },
   {
     key: 'opacity',
     when: (c) => c.layers.layer,

@@ -12,6 +12,8 @@ import type { MapLayerOptions, MapLayerPlugin } from './map_view/map_layer_plugi
 import { MapPluginLatLonGrid, MapPluginLatLonGridOptions } from './grid/map_plugin_lat_lon_grid';
 import { MapPluginMgrsGrid, MapPluginMgrsGridOptions } from './grid/map_plugin_mgrs_grid';
 import { coordinatesCard } from './map_view/coordinates_widget';
+import { markerDialog } from './markers/marker_edit';
+import { MarkerPlugin, MyMarkerLayerOptions } from './markers/my_marker_layer';
 import { MyPlugin, MyPluginOptions } from './map_view/my_plugin';
 import { OfflineMapsOptions, OfflineMapsPlugin } from './map_view/offline_maps_layer';
 import type { QfeProvider } from './qfe_app/qfe_provider';
@@ -45,8 +47,10 @@ export function homePlugins(): MapLayerPlugin[] {
     // ElevationPlugin, IntervisibilityPlugin and QfeElevationPlugin join here, in this order.
     new MapPluginLatLonGrid(),
     new MapPluginMgrsGrid(),
-    // MyPolylinePlugin, MarkerPlugin, QfePlugin, LocationPlugin, MesurePlugin, SelectAreaPlugin,
-    // PolylineDrawPlugin and DragMarkerPlugin join here, in this order, as they land.
+    // MyPolylinePlugin joins here.
+    new MarkerPlugin(),
+    // QfePlugin, LocationPlugin, MesurePlugin, SelectAreaPlugin, PolylineDrawPlugin and
+    // DragMarkerPlugin join here, in this order, as they land.
     new MyPlugin(),
   ];
 }
@@ -83,6 +87,15 @@ export const homeLayerRows: readonly LayerRow[] = [
   {
     when: (c) => c.mgrsGrid,
     options: (c) => new MapPluginMgrsGridOptions(c.gridColor, c.gridColor),
+  },
+  {
+    when: (c) => c.vector,
+    options: (c) =>
+      new MyMarkerLayerOptions(
+        c.vectorProvider.markers,
+        c.onWaypointTap((marker) => markerDialog(c, { marker })),
+        c.layers.vectorZoomOption,
+      ),
   },
 ];
 
