@@ -8,6 +8,7 @@ import type { HomeMapContext } from './home_page_layers';
 import { useAppLocalizations } from './l10n/gen/app_localizations';
 import { LocationMenu } from './location/location_menu';
 import { LayersMenu } from './main_options/layers_menu';
+import { MarkerButton } from './markers/marker_button';
 import { Settings } from './main_options/settings/settings';
 import type { MapProvider } from './map_provider';
 import { MesureButton } from './mesure/mesure_button';
@@ -47,6 +48,8 @@ export const columnButtons: readonly ColumnButton[] = [
     key: 'mesure',
     build: (c) => <MesureButton actionController={c.page.mesureActionController} />,
   },
+  { key: 'marker', when: (c) => c.vector, build: () => <MarkerButton /> },
+  // The trace button joins after the waypoint button.
   { key: 'qfe', when: (c) => c.qfe, build: () => <QfeAppButton /> },
   {
     key: 'opacity',

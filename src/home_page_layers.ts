@@ -21,6 +21,8 @@ import {
 import { MapPluginLatLonGrid, MapPluginLatLonGridOptions } from './grid/map_plugin_lat_lon_grid';
 import { MapPluginMgrsGrid, MapPluginMgrsGridOptions } from './grid/map_plugin_mgrs_grid';
 import { coordinatesCard } from './map_view/coordinates_widget';
+import { markerDialog } from './markers/marker_edit';
+import { MarkerPlugin, MyMarkerLayerOptions } from './markers/my_marker_layer';
 import { MyPlugin, MyPluginOptions } from './map_view/my_plugin';
 import {
   DragMarkerPlugin,
@@ -62,7 +64,9 @@ export function homePlugins(): MapLayerPlugin[] {
     // QfeElevationPlugin joins here.
     new MapPluginLatLonGrid(),
     new MapPluginMgrsGrid(),
-    // MyPolylinePlugin, MarkerPlugin and QfePlugin join here, in this order, as they land.
+    // MyPolylinePlugin joins here.
+    new MarkerPlugin(),
+    // QfePlugin joins here.
     new LocationPlugin(),
     new MesurePlugin(),
     new SelectAreaPlugin(),
@@ -115,6 +119,17 @@ export const homeLayerRows: readonly LayerRow[] = [
     when: (c) => c.mgrsGrid,
     options: (c) => new MapPluginMgrsGridOptions(c.gridColor, c.gridColor),
   },
+  // 7. waypoints
+  {
+    when: (c) => c.vector,
+    options: (c) =>
+      new MyMarkerLayerOptions(
+        c.vectorProvider.markers,
+        c.onWaypointTap((marker) => markerDialog(c, { marker })),
+        c.layers.vectorZoomOption,
+      ),
+  },
+  // 8. The QFE overlay joins here.
   // 9. location
   {
     when: () => true,

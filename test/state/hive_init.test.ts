@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { HiveInit } from '../../src/hive/hive_init';
 import { GpxFile } from '../../src/hive/gpx_file';
+import { MarkerHive } from '../../src/hive/marker_hive';
 import { noStoreLock } from '../../src/platform/box_store/store_lock';
 import { MemoryDocuments } from '../../src/platform/documents/memory_documents';
 import type { DocumentsDirectory } from '../../src/platform/documents/documents_directory';
@@ -144,6 +145,23 @@ describe('HiveInit lists', () => {
     hive.removeMarker(marker(10, 20, 0));
     expect(hive.getMarkersPerGpx(0)!.map((m) => m.label)).toEqual(['b', 'c']);
     expect(hive.getMarkersPerGpx(9)!.map((m) => m.label)).toEqual(['other set']);
+  });
+
+  it('removeMarkerRecord removes the record equal in every field, an unknown icon read as the circle', async () => {
+    const { hive } = await openHive();
+    const box = hive.markersBox!;
+    const record = (label: string, icon: number) =>
+      new MarkerHive({ latitude: 10, longitude: 20, label, color: 0xffee9b00, icon });
+    await box.put(0, [record('a', 1), record('b', 99), record('a', 2)]);
+    const [a, b, aPlace] = hive.getMarkersPerGpx(0)!;
+    hive.removeMarkerRecord(aPlace!);
+    hive.removeMarkerRecord(b!);
+    expect(box.get(0)!.map((r) => [r.label, r.icon])).toEqual([['a', 1]]);
+    // Another waypoint at that position, even with the same name, is not that record.
+    hive.removeMarkerRecord(marker(10, 20, 0, 'a'));
+    expect(box.get(0)).toHaveLength(1);
+    hive.removeMarkerRecord(a!);
+    expect(box.get(0)).toEqual([]);
   });
 
   it('a waypoint of a GPX set without list or record is not stored anywhere', async () => {
