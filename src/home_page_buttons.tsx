@@ -9,6 +9,7 @@ import { useAppLocalizations } from './l10n/gen/app_localizations';
 import { LayersMenu } from './main_options/layers_menu';
 import { Settings } from './main_options/settings/settings';
 import type { MapProvider } from './map_provider';
+import { PolylineButton } from './polylines/polyline_edit';
 import { MySlider } from './ui/my_ui';
 import { themeRoles } from './ui/theme_roles';
 
@@ -36,6 +37,18 @@ export interface ColumnButton {
 export const columnButtons: readonly ColumnButton[] = [
   { key: 'settings', build: () => <Settings /> },
   { key: 'layers', build: (c) => <LayersMenu controller={c.page.centerMarkerController} /> },
+  // The waypoint button joins here, before the trace button.
+  {
+    key: 'polyline',
+    when: (c) => c.vector,
+    build: (c) => (
+      <PolylineButton
+        controller={c.page.polylineActionController}
+        map={c.mapProvider}
+        vector={c.vectorProvider}
+      />
+    ),
+  },
   {
     key: 'opacity',
     when: (c) => c.layers.layer,

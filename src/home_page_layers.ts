@@ -14,6 +14,9 @@ import { MapPluginMgrsGrid, MapPluginMgrsGridOptions } from './grid/map_plugin_m
 import { coordinatesCard } from './map_view/coordinates_widget';
 import { MyPlugin, MyPluginOptions } from './map_view/my_plugin';
 import { OfflineMapsOptions, OfflineMapsPlugin } from './map_view/offline_maps_layer';
+import { MyPolylinePlugin } from './polylines/my_polyline_layer';
+import { MyPolylineLayerOptions } from './polylines/my_polyline_layer_options';
+import { PolylineDrawLayerOptions, PolylineDrawPlugin } from './polylines/polyline_draw_layer';
 import type { QfeProvider } from './qfe_app/qfe_provider';
 import type { SettingsProvider } from './settings_provider';
 import type { PanelProvider } from './ui/panel/panel_provider';
@@ -45,8 +48,11 @@ export function homePlugins(): MapLayerPlugin[] {
     // ElevationPlugin, IntervisibilityPlugin and QfeElevationPlugin join here, in this order.
     new MapPluginLatLonGrid(),
     new MapPluginMgrsGrid(),
-    // MyPolylinePlugin, MarkerPlugin, QfePlugin, LocationPlugin, MesurePlugin, SelectAreaPlugin,
-    // PolylineDrawPlugin and DragMarkerPlugin join here, in this order, as they land.
+    new MyPolylinePlugin(),
+    // MarkerPlugin, QfePlugin, LocationPlugin, MesurePlugin and SelectAreaPlugin join here, in
+    // this order, as they land.
+    new PolylineDrawPlugin(),
+    // DragMarkerPlugin joins here.
     new MyPlugin(),
   ];
 }
@@ -84,6 +90,18 @@ export const homeLayerRows: readonly LayerRow[] = [
     when: (c) => c.mgrsGrid,
     options: (c) => new MapPluginMgrsGridOptions(c.gridColor, c.gridColor),
   },
+  // 6. traces
+  {
+    when: (c) => c.vector,
+    options: (c) =>
+      new MyPolylineLayerOptions(
+        c.vectorProvider.polylines,
+        c.layers.vectorZoomOption,
+        c.page.polylineActionController,
+      ),
+  },
+  // 12. tap drawing
+  { when: (c) => c.tapDrawing, options: () => new PolylineDrawLayerOptions() },
 ];
 
 export function homeLayers(c: HomeMapContext, rows = homeLayerRows): MapLayerOptions[] {
