@@ -13,6 +13,12 @@ import { MapPluginLatLonGrid, MapPluginLatLonGridOptions } from './grid/map_plug
 import { MapPluginMgrsGrid, MapPluginMgrsGridOptions } from './grid/map_plugin_mgrs_grid';
 import { coordinatesCard } from './map_view/coordinates_widget';
 import { MyPlugin, MyPluginOptions } from './map_view/my_plugin';
+import {
+  DragMarkerPlugin,
+  DragMarkerPluginOptions,
+  editorHandles,
+} from './map_view/drag_marker_plugin';
+import { SelectAreaLayerOptions, SelectAreaPlugin } from './main_options/select_area_layer';
 import { OfflineMapsOptions, OfflineMapsPlugin } from './map_view/offline_maps_layer';
 import { MyPolylinePlugin } from './polylines/my_polyline_layer';
 import { MyPolylineLayerOptions } from './polylines/my_polyline_layer_options';
@@ -49,10 +55,11 @@ export function homePlugins(): MapLayerPlugin[] {
     new MapPluginLatLonGrid(),
     new MapPluginMgrsGrid(),
     new MyPolylinePlugin(),
-    // MarkerPlugin, QfePlugin, LocationPlugin, MesurePlugin and SelectAreaPlugin join here, in
-    // this order, as they land.
+    // MarkerPlugin, QfePlugin, LocationPlugin and MesurePlugin join here, in this order, as they
+    // land.
+    new SelectAreaPlugin(),
     new PolylineDrawPlugin(),
-    // DragMarkerPlugin joins here.
+    new DragMarkerPlugin(),
     new MyPlugin(),
   ];
 }
@@ -100,8 +107,15 @@ export const homeLayerRows: readonly LayerRow[] = [
         c.page.polylineActionController,
       ),
   },
+  // 11. area selection
+  { when: () => true, options: () => new SelectAreaLayerOptions() },
   // 12. tap drawing
   { when: (c) => c.tapDrawing, options: () => new PolylineDrawLayerOptions() },
+  // 13. vertex handles
+  {
+    when: (c) => c.vertexHandles,
+    options: (c) => new DragMarkerPluginOptions(editorHandles(c.vectorProvider.polylineEditor)),
+  },
 ];
 
 export function homeLayers(c: HomeMapContext, rows = homeLayerRows): MapLayerOptions[] {

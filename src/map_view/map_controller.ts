@@ -9,7 +9,7 @@ import type BaseLayer from 'ol/layer/Base';
 import type { MapData } from '../map_data/map_data';
 import { BroadcastStreamController } from '../platform/stream';
 import { MapCamera } from './map_camera';
-import { mapInteractions } from './map_gestures';
+import { GestureHold, mapInteractions } from './map_gestures';
 import type { MapRebuildStream } from './map_layer_plugin';
 import { MapTileLayer } from './map_tile_layer';
 import type { GeoPoint } from '../platform/geo/geo_types';
@@ -54,6 +54,7 @@ export class MapController {
   private _disposed = false;
   private readonly _slots = new Map<string, { controller: MapController; place: MapLayerPlace }>();
   private readonly _placed = new Map<BaseLayer, MapLayerPlace>();
+  private readonly _hold = new GestureHold();
 
   constructor(center: GeoPoint, zoom: number) {
     this.view = new View({
@@ -72,7 +73,7 @@ export class MapController {
       pixelRatio: typeof window === 'undefined' ? 1 : window.devicePixelRatio || 1,
       view: this.view,
       controls: [],
-      interactions: mapInteractions(),
+      interactions: mapInteractions(this._hold),
       layers: [this.base.layer, this.overlay.layer],
     });
     this.map.on('change:size', () => this._readSize());
@@ -86,6 +87,16 @@ export class MapController {
 
   get rebuildStream(): MapRebuildStream {
     return this._rebuild.stream;
+  }
+
+  /**
+   * Holds off the map's own drag and pinch, and stops a fling under way, until the returned
+   * function is called: a view over the map (a drag handle) owns the fingers meanwhile.
+   */
+  holdGestures(): () => void {
+    const release = this._hold.hold();
+    if (this.view.getAnimating()) this.view.cancelAnimations();
+    return release;
   }
 
   /** Puts the map into a host element (or takes it out with none). */
