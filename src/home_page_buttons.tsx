@@ -13,6 +13,7 @@ import { Settings } from './main_options/settings/settings';
 import type { MapProvider } from './map_provider';
 import { MesureButton } from './mesure/mesure_button';
 import { QfeAppButton } from './qfe_app/ui/qfe_app_button';
+import { PolylineButton } from './polylines/polyline_edit';
 import { MySlider } from './ui/my_ui';
 import { themeRoles } from './ui/theme_roles';
 
@@ -49,7 +50,17 @@ export const columnButtons: readonly ColumnButton[] = [
     build: (c) => <MesureButton actionController={c.page.mesureActionController} />,
   },
   { key: 'marker', when: (c) => c.vector, build: () => <MarkerButton /> },
-  // The trace button joins after the waypoint button.
+  {
+    key: 'polyline',
+    when: (c) => c.vector,
+    build: (c) => (
+      <PolylineButton
+        controller={c.page.polylineActionController}
+        map={c.mapProvider}
+        vector={c.vectorProvider}
+      />
+    ),
+  },
   { key: 'qfe', when: (c) => c.qfe, build: () => <QfeAppButton /> },
   {
     key: 'opacity',

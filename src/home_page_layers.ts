@@ -31,6 +31,9 @@ import {
 } from './map_view/drag_marker_plugin';
 import { SelectAreaLayerOptions, SelectAreaPlugin } from './main_options/select_area_layer';
 import { OfflineMapsOptions, OfflineMapsPlugin } from './map_view/offline_maps_layer';
+import { MyPolylinePlugin } from './polylines/my_polyline_layer';
+import { MyPolylineLayerOptions } from './polylines/my_polyline_layer_options';
+import { PolylineDrawLayerOptions, PolylineDrawPlugin } from './polylines/polyline_draw_layer';
 import type { QfeProvider } from './qfe_app/qfe_provider';
 import type { SettingsProvider } from './settings_provider';
 import type { PanelProvider } from './ui/panel/panel_provider';
@@ -64,13 +67,13 @@ export function homePlugins(): MapLayerPlugin[] {
     // QfeElevationPlugin joins here.
     new MapPluginLatLonGrid(),
     new MapPluginMgrsGrid(),
-    // MyPolylinePlugin joins here.
+    new MyPolylinePlugin(),
     new MarkerPlugin(),
     // QfePlugin joins here.
     new LocationPlugin(),
     new MesurePlugin(),
     new SelectAreaPlugin(),
-    // PolylineDrawPlugin joins here.
+    new PolylineDrawPlugin(),
     new DragMarkerPlugin(),
     new MyPlugin(),
   ];
@@ -119,6 +122,16 @@ export const homeLayerRows: readonly LayerRow[] = [
     when: (c) => c.mgrsGrid,
     options: (c) => new MapPluginMgrsGridOptions(c.gridColor, c.gridColor),
   },
+  // 6. traces
+  {
+    when: (c) => c.vector,
+    options: (c) =>
+      new MyPolylineLayerOptions(
+        c.vectorProvider.polylines,
+        c.layers.vectorZoomOption,
+        c.page.polylineActionController,
+      ),
+  },
   // 7. waypoints
   {
     when: (c) => c.vector,
@@ -142,6 +155,8 @@ export const homeLayerRows: readonly LayerRow[] = [
   },
   // 11. area selection
   { when: () => true, options: () => new SelectAreaLayerOptions() },
+  // 12. tap drawing
+  { when: (c) => c.tapDrawing, options: () => new PolylineDrawLayerOptions() },
   // 13. vertex handles
   {
     when: (c) => c.vertexHandles,

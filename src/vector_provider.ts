@@ -10,6 +10,7 @@ import type { MyMarker } from './markers/my_marker';
 import { GeoBounds } from './platform/geo/geo_types';
 import type { GeoPoint } from './platform/geo/geo_types';
 import type { LatLngElevation, MyPolyline } from './polylines/my_polyline';
+import { widenRecordedTrack } from './polylines/recorded_track';
 import { TraceIds } from './polylines/trace_ids';
 import { ObservableState } from './platform/observable_state';
 
@@ -77,8 +78,11 @@ export class VectorProvider extends ObservableState {
 
   private _loadGpx(id: number): void {
     for (const m of this.hiveInit.getMarkersPerGpx(id) ?? []) this.markers.push(m);
-    for (const p of this.hiveInit.getPolylinesPerGpx(id) ?? [])
+    const recording = this.hiveInit.userConfigurationOrNull;
+    for (const p of this.hiveInit.getPolylinesPerGpx(id) ?? []) {
+      widenRecordedTrack(p, recording);
       this.polylineMap.set(p._hashcode, p);
+    }
   }
 
   /** All traces in drawing order: the edited one, then the recording one, drawn last. */

@@ -26,6 +26,7 @@ import { setMapFiles, type MapFiles } from '../../src/platform/sqlite/map_files'
 import { SqliteClient } from '../../src/platform/sqlite/sqlite_client';
 import { StreamController } from '../../src/platform/stream';
 import { SettingsProvider } from '../../src/settings_provider';
+import { PanelProvider } from '../../src/ui/panel/panel_provider';
 import { VectorProvider } from '../../src/vector_provider';
 import { vembaTheme } from '../../src/vemba';
 import { makeMbtiles, type MbtilesOptions } from '../../scripts/make_mbtiles';
@@ -231,6 +232,7 @@ export async function mountMap(options: {
     provide(MapProvider, (scope) => new MapProvider(hive, scope.read(VectorProvider))),
     provide(CenterOnProvider, () => new CenterOnProvider()),
     provide(SettingsProvider, () => new SettingsProvider()),
+    provide(PanelProvider, () => new PanelProvider()),
     ...(options.providers?.(hive) ?? []),
   ];
   const wrap = options.wrap ?? ((map: ReactNode) => map);

@@ -67,6 +67,13 @@ export const AppLocalizationsEn = Object.freeze({
     'Add a zoom information to each element, which will be hide if the zoom level is above',
   hideAboveThisZoom: 'Hide above this zoom',
   name: 'Name',
+  // The trace button and the trace panel's actions (accessible names).
+  newTrace: 'New trace',
+  traceDrawCentre: 'Draw with the map centre',
+  traceDrawFinger: 'Draw with the finger',
+  traceEditPoints: 'Move the points',
+  traceRemoveLast: 'Remove the last point',
+  traceAddCentre: 'Add the map centre',
   color: 'Color',
   colorShade: 'Color shade',
   custom: 'Custom',
