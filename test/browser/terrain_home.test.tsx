@@ -86,11 +86,13 @@ describe('terrain layers on the main screen', () => {
   it('shows the line of sight while its settings are on', async () => {
     home = await mountHills(13);
     await until(() => home!.map.elevationProvider !== undefined);
-    const painters = layersOf(home, PainterLayer).length;
+    const before = new Set(layersOf(home, PainterLayer));
+    const painters = before.size;
     home.map.updateIntervisibility(new Intervisibility(true, observer, 5000, 40));
     await until(() => layersOf(home!, PainterLayer).length === painters + 1);
     home.controller.camera.move(observer, 13);
-    const los = layersOf(home, PainterLayer).at(-1)!;
+    // The layer that came with the settings (the other painters stay above and below it).
+    const los = layersOf(home, PainterLayer).find((layer) => !before.has(layer))!;
     const canvas = los.render(null).querySelector('canvas')!;
     const seen = () => {
       const at = home!.controller.camera.latLngToScreen(along(0.6));
