@@ -1,18 +1,14 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { mkdirSync } from 'node:fs';
-import { Layers, SubLayer } from '../src/layers';
 import { MapFrame } from '../src/map_view/map_frame';
 import { pickerPalette } from '../src/markers/color_palette';
 import { IconType, MyMarker } from '../src/markers/my_marker';
-import { GeoPoint, PixelPoint } from '../src/platform/geo/geo_types';
+import { PixelPoint } from '../src/platform/geo/geo_types';
 import { LatLngElevation } from '../src/polylines/my_polyline';
-import { makeMbtiles } from '../scripts/make_mbtiles';
-import { generatedOfflineMap } from '../test/support/generated_map';
 import { openApp, PHONE, type AppSession } from './support/app';
 import { seriousViolations } from './support/axe';
 import { configurations } from './support/configurations';
-import { seedStorage } from './support/seed_storage';
-import { ink, settled } from './waypoint_pixels';
+import { CENTRE, ZOOM, ink, seedHills, settled } from './waypoint_support';
 
 mkdirSync('test-results/waypoints', { recursive: true });
 
@@ -23,8 +19,6 @@ afterEach(async () => {
   app = undefined;
 });
 
-const CENTRE = new GeoPoint(45.015, 6.02);
-const ZOOM = 13;
 const TEAL = 0xff0a9396;
 const ICONS = Object.values(IconType).filter((v): v is IconType => typeof v === 'number');
 /** A label far too long for its box, holding markup that must show as plain text. */
@@ -44,28 +38,18 @@ describe.each(configurations)('waypoints on the %s in %s', (device, locale, scre
       x: width / 2 + ((i % 5) - 2) * 72,
       y: height / 2 - 260 + Math.floor(i / 5) * 72,
     }));
-    const options = { zooms: [10, 11, 12], elevationZooms: [11, 12] };
-    const map = generatedOfflineMap('hills', options);
-    await seedStorage(page, app.url, {
-      maps: [{ path: 'hills', bytes: await makeMbtiles(options), zooms: options.zooms }],
-      build: (hive) => {
-        hive.addOfflineMap(map);
-        const settings = hive.userConfiguration;
-        settings.offlineMap = map;
-        settings.updateBasic(CENTRE, ZOOM);
-        settings.layers = new Layers({ online: false, offline: true, subLayer: new SubLayer({}) });
-        spots.forEach(({ icon, x, y }, i) => {
-          const color = icon === IconType.circle ? TEAL : pickerPalette[i % pickerPalette.length]!;
-          const label = ['Col', 'Camp 2', 'Bridge north', 'Ferme du Haut'][i % 4];
-          hive.addMarker(new MyMarker(LatLngElevation.from(at(x, y)), { icon, color, label }));
-        });
-        hive.addMarker(
-          new MyMarker(LatLngElevation.from(at(width / 2, height / 2 - 20)), {
-            icon: IconType.pin,
-            label: LONG_LABEL,
-          }),
-        );
-      },
+    await seedHills(page, app.url, (hive) => {
+      spots.forEach(({ icon, x, y }, i) => {
+        const color = icon === IconType.circle ? TEAL : pickerPalette[i % pickerPalette.length]!;
+        const label = ['Col', 'Camp 2', 'Bridge north', 'Ferme du Haut'][i % 4];
+        hive.addMarker(new MyMarker(LatLngElevation.from(at(x, y)), { icon, color, label }));
+      });
+      hive.addMarker(
+        new MyMarker(LatLngElevation.from(at(width / 2, height / 2 - 20)), {
+          icon: IconType.pin,
+          label: LONG_LABEL,
+        }),
+      );
     });
     await page.goto(app.url);
     await page.waitForSelector('main.home-page .ol-viewport');

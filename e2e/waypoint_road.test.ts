@@ -6,7 +6,6 @@ import {
   AppLocalizationsFr,
   type AppLocalizations,
 } from '../src/l10n/gen/app_localizations';
-import type { HiveInit } from '../src/hive/hive_init';
 import { MyMarker } from '../src/markers/my_marker';
 import { LatLngElevation } from '../src/polylines/my_polyline';
 import { Layers, SubLayer } from '../src/layers';
@@ -17,13 +16,21 @@ import { argbHex } from '../src/markers/hsv_color';
 import { mgrsToLl } from '../src/mgrs/mgrs';
 import { MGRSPoint } from '../src/mgrs/mgrs_point';
 import { GeoPoint } from '../src/platform/geo/geo_types';
-import { makeMbtiles } from '../scripts/make_mbtiles';
-import { generatedOfflineMap } from '../test/support/generated_map';
 import { openApp, PHONE, type AppSession } from './support/app';
 import { seriousViolations } from './support/axe';
 import { Gestures } from './support/gestures';
-import { seedStorage } from './support/seed_storage';
-import { faceColor, ink, inkOf, markerBox, menuClosed, rgbOf, settled } from './waypoint_pixels';
+import {
+  CENTRE,
+  ZOOM,
+  faceColor,
+  ink,
+  inkOf,
+  markerBox,
+  menuClosed,
+  rgbOf,
+  seedHills,
+  settled,
+} from './waypoint_support';
 
 mkdirSync('test-results/waypoints', { recursive: true });
 
@@ -38,27 +45,6 @@ const W = PHONE.viewport.width;
 const H = PHONE.viewport.height;
 const ORANGE = 0xffee9b00;
 const SHADE = colorShades(0xff0a9396)[7]!;
-/** The map's start: over the generated hills, whose terrain tiles the line of sight reads. */
-const CENTRE = new GeoPoint(45.015, 6.02);
-const ZOOM = 13;
-
-/** The generated map of hills with its terrain tiles, current and alone on the map. */
-async function seedHills(page: Page, url: string, build?: (hive: HiveInit) => void) {
-  const options = { zooms: [10, 11, 12], elevationZooms: [11, 12] };
-  const map = generatedOfflineMap('hills', options);
-  await seedStorage(page, url, {
-    maps: [{ path: 'hills', bytes: await makeMbtiles(options), zooms: options.zooms }],
-    build: (hive) => {
-      hive.addOfflineMap(map);
-      const settings = hive.userConfiguration;
-      settings.offlineMap = map;
-      settings.updateBasic(CENTRE, ZOOM);
-      settings.layers = new Layers({ online: false, offline: true, subLayer: new SubLayer({}) });
-      build?.(hive);
-    },
-  });
-}
-
 async function openHome(page: Page, url: string): Promise<void> {
   await page.goto(url);
   await page.waitForSelector('main.home-page .ol-viewport');

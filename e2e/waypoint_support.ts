@@ -1,8 +1,39 @@
-// What the waypoint journeys read off the screen: the pixels of a colour on the map's painted
-// layers, the icon-and-colour button's face, the waypoints' box file, and the moments when the
-// sheet and popups have come to rest.
+// What the waypoint journeys share: the map they start on (the generated hills with their terrain
+// tiles), and what they read off the screen: the pixels of a colour on the map's painted layers,
+// the icon-and-colour button's face, the waypoints' box file, and the moments when the sheet and
+// popups have come to rest.
 import type { Page } from 'playwright-core';
+import type { HiveInit } from '../src/hive/hive_init';
 import type { AppLocalizations } from '../src/l10n/gen/app_localizations';
+import { Layers, SubLayer } from '../src/layers';
+import { GeoPoint } from '../src/platform/geo/geo_types';
+import { makeMbtiles } from '../scripts/make_mbtiles';
+import { generatedOfflineMap } from '../test/support/generated_map';
+import { seedStorage } from './support/seed_storage';
+
+/** The map's start: over the generated hills, whose terrain tiles the line of sight reads. */
+export const CENTRE = new GeoPoint(45.015, 6.02);
+export const ZOOM = 13;
+
+/**
+ * Stores the generated map of hills with its terrain tiles, current and alone on the map, the view
+ * at `CENTRE` and `ZOOM`, and what `build` adds.
+ */
+export async function seedHills(page: Page, url: string, build?: (hive: HiveInit) => void) {
+  const options = { zooms: [10, 11, 12], elevationZooms: [11, 12] };
+  const map = generatedOfflineMap('hills', options);
+  await seedStorage(page, url, {
+    maps: [{ path: 'hills', bytes: await makeMbtiles(options), zooms: options.zooms }],
+    build: (hive) => {
+      hive.addOfflineMap(map);
+      const settings = hive.userConfiguration;
+      settings.offlineMap = map;
+      settings.updateBasic(CENTRE, ZOOM);
+      settings.layers = new Layers({ online: false, offline: true, subLayer: new SubLayer({}) });
+      build?.(hive);
+    },
+  });
+}
 
 export const rgbOf = (argb: number): [number, number, number] => [
   (argb >>> 16) & 255,
