@@ -8,7 +8,7 @@ import { LatLngElevation } from '../src/polylines/my_polyline';
 import { openApp, PHONE, type AppSession } from './support/app';
 import { seriousViolations } from './support/axe';
 import { configurations } from './support/configurations';
-import { CENTRE, ZOOM, ink, seedHills, settled } from './waypoint_support';
+import { CENTRE, ZOOM, ink, panelShown, seedHills, tilesShown } from './waypoint_support';
 
 mkdirSync('test-results/waypoints', { recursive: true });
 
@@ -58,12 +58,12 @@ describe.each(configurations)('waypoints on the %s in %s', (device, locale, scre
     await expect.poll(() => ink(page, TEAL, circle, 8)).toBeGreaterThan(40);
     // The markup stayed text: no element was made of it.
     expect(await page.locator('main img[src="x"], main b').count()).toBe(0);
+    await tilesShown(page);
     await page.screenshot({ path: `test-results/waypoints/layer_${device}_${locale}.png` });
 
     if (screen === PHONE) await page.touchscreen.tap(circle.x, circle.y);
     else await page.mouse.click(circle.x, circle.y);
-    await page.getByTestId('marker-edit').waitFor();
-    await settled(page);
+    await panelShown(page);
     expect(await page.getByRole('textbox', { name: t.name, exact: true }).inputValue()).toBe('Col');
     await page.screenshot({ path: `test-results/waypoints/panel_${device}_${locale}.png` });
     expect(await seriousViolations(page)).toEqual([]);

@@ -27,9 +27,11 @@ import {
   inkOf,
   markerBox,
   menuClosed,
+  panelShown,
   rgbOf,
   seedHills,
   settled,
+  tilesShown,
 } from './waypoint_support';
 
 mkdirSync('test-results/waypoints', { recursive: true });
@@ -48,12 +50,12 @@ const SHADE = colorShades(0xff0a9396)[7]!;
 async function openHome(page: Page, url: string): Promise<void> {
   await page.goto(url);
   await page.waitForSelector('main.home-page .ol-viewport');
+  await tilesShown(page);
 }
 
 async function openPanel(page: Page, t: AppLocalizations): Promise<void> {
   await page.getByRole('button', { name: t.waypoint, exact: true }).tap();
-  await page.getByTestId('marker-edit').waitFor();
-  await settled(page);
+  await panelShown(page);
 }
 
 const formValues = (page: Page) =>
@@ -105,6 +107,7 @@ describe.each([
     // Read back from the file system at the next start.
     await page.reload();
     await page.waitForSelector('main.home-page .ol-viewport');
+    await tilesShown(page);
     await expect.poll(() => ink(page, ORANGE, centre)).toBeGreaterThan(100);
 
     // Positions in MGRS, then a tap on the icon opens the waypoint.
@@ -112,8 +115,7 @@ describe.each([
     await page.getByRole('menuitem', { name: /^MGRS/ }).tap();
     await menuClosed(page);
     await page.touchscreen.tap(centre.x, centre.y);
-    await page.getByTestId('marker-edit').waitFor();
-    await settled(page);
+    await panelShown(page);
     expect(await formValues(page)).toEqual(['32', 'T', 'KQ', '65192', '88938']);
 
     const name = page.getByRole('textbox', { name: t.name, exact: true });

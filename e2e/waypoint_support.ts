@@ -139,3 +139,34 @@ export async function settled(page: Page): Promise<void> {
 export async function menuClosed(page: Page): Promise<void> {
   await page.waitForFunction(() => document.querySelector('.MuiPopover-root') === null);
 }
+
+/**
+ * Waits until the base map's tiles have faded in: its canvas opaque at the corners and the centre
+ * (the map's tiles cover the whole screen).
+ */
+export async function tilesShown(page: Page): Promise<void> {
+  await page.waitForFunction(() => {
+    const canvas = document.querySelector<HTMLCanvasElement>('.ol-layer canvas');
+    const ctx = canvas?.getContext('2d');
+    if (!canvas || !ctx || canvas.width === 0) return false;
+    const { width: w, height: h } = canvas;
+    const spots = [
+      [2, 2],
+      [w - 3, 2],
+      [w >> 1, h >> 1],
+      [2, h - 3],
+      [w - 3, h - 3],
+    ];
+    return spots.every(([x, y]) => ctx.getImageData(x!, y!, 1, 1).data[3] === 255);
+  });
+}
+
+/** Waits until the waypoint panel has slid all the way in and come to rest. */
+export async function panelShown(page: Page): Promise<void> {
+  await page.getByTestId('marker-edit').waitFor();
+  await page.waitForFunction(() => {
+    const box = document.querySelector('[data-testid="marker-edit"]')?.getBoundingClientRect();
+    return box !== undefined && box.top >= 0 && box.bottom <= innerHeight;
+  });
+  await settled(page);
+}
