@@ -16,7 +16,7 @@ import { themeRoles } from '../ui/theme_roles';
 import { VectorProvider } from '../vector_provider';
 import { MyPolylineLayerOptions } from './my_polyline_layer_options';
 import { MyPolylineLayerState, type PolylineLayerHost } from './my_polyline_layer_state';
-import { openPolylineAnalyse } from './polyline_analyse_stub';
+import { openPolylineAnalyse } from './polyline_analyse';
 import { polylineDialog } from './polyline_edit';
 import { LabelMeasures, labelFont } from './polyline_label';
 
