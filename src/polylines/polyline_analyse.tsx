@@ -100,6 +100,16 @@ function _createRow(text: string, key: string) {
   );
 }
 
+/** The chip behind a label whose colour does not read on the panel. */
+function labelChip(background: 'light' | 'dark' | undefined) {
+  if (background === undefined) return undefined;
+  return {
+    backgroundColor: background === 'light' ? '#ffffff' : '#000000',
+    borderRadius: 4,
+    padding: '0 8px',
+  };
+}
+
 /** ARGB of a '#rrggbb' colour of the theme. */
 function argbOf(css: string): number {
   return (0xff000000 | parseInt(css.slice(1, 7), 16)) >>> 0;
@@ -128,14 +138,15 @@ export function PolylineAnalyseView({ state }: { state: PolylineAnalyseState }) 
     >
       {state.label !== '' && (
         <div style={{ alignSelf: 'stretch', display: 'flex', justifyContent: 'center' }}>
-          <MyText
-            key={`label${refresh}`}
-            text={state.label}
-            scale={1.1}
-            textAlign="center"
-            color={argbToCss(state.labelColor)}
-            background={state.labelOnLight}
-          />
+          <div style={labelChip(state.labelBackground)}>
+            <MyText
+              key={`label${refresh}`}
+              text={state.label}
+              scale={1.1}
+              textAlign="center"
+              color={argbToCss(state.labelColor)}
+            />
+          </div>
         </div>
       )}
       {state.hasProfile ? (
