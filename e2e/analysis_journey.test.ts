@@ -132,6 +132,9 @@ const watchNoProfile = (page: Page, text: string) =>
     }).observe(document.body, { subtree: true, childList: true, characterData: true });
   }, text);
 
+const sawNoProfile = (page: Page) =>
+  page.evaluate(() => (window as unknown as { sawNoProfile: boolean }).sawNoProfile);
+
 describe.each([
   ['en', 'en-GB', AppLocalizationsEn],
   ['fr', 'fr-FR', AppLocalizationsFr],
@@ -177,9 +180,7 @@ describe.each([
       await panel.getByText('Ridge', { exact: true }).waitFor();
       const graph = page.getByTestId('elevation-graph');
       await graph.waitFor({ timeout: 15_000 });
-      expect(
-        await page.evaluate(() => (window as unknown as { sawNoProfile: boolean }).sawNoProfile),
-      ).toBe(true);
+      expect(await sawNoProfile(page)).toBe(true);
       expect(await panel.getByText(l10n.noElevationData).count()).toBe(0);
       // No GPS elevations: no source button.
       expect(await panel.getByRole('button').count()).toBe(0);
@@ -235,6 +236,19 @@ describe.each([
       await expect
         .poll(async () => near(await colourAt(page, pointAt(12)), TRACE_COLOR))
         .toBe(true);
+
+      // The elevations were stored with the trace: after a restart the profile shows at once.
+      await page.reload();
+      await page.waitForSelector('main.home-page .ol-viewport');
+      await expect.poll(async () => near(await colourAt(page, pressed), TRACE_COLOR)).toBe(true);
+      await watchNoProfile(page, l10n.noElevationData);
+      await finger.down(at.x, at.y);
+      await page.getByTestId('elevation-graph').waitFor();
+      await finger.up();
+      expect(await sawNoProfile(page)).toBe(false);
+      expect(await figures.textContent()).toBe(
+        expected.ascent + expected.descent + expected.highest + expected.lowest,
+      );
 
       expect(app.consoleErrors).toEqual([]);
       expect(app.outsideRequests).toEqual([]);
