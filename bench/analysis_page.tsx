@@ -10,6 +10,7 @@ import { GeoPoint } from '../src/platform/geo/geo_types';
 import { PolylineAnalyseState } from '../src/polylines/analysis/polyline_analyse_state';
 import { LatLngElevation, MyPolyline, PointTime } from '../src/polylines/my_polyline';
 import { PolylineAnalyseView } from '../src/polylines/polyline_analyse';
+import { MyDarkButton, MyText } from '../src/ui/panel/panel_ui';
 import { vembaTheme } from '../src/vemba';
 
 /**
@@ -31,6 +32,8 @@ function trace(count: number): MyPolyline {
 }
 
 const polyline = trace(10_000);
+// Made once, as the app makes its theme.
+const theme = vembaTheme('en');
 const map = { elevationProvider: undefined, polylineHoverPoint: new GeoPoint(0, 0) };
 const vector = { polylineMap: new Map([[polyline._hashcode, polyline]]), updatePolyline() {} };
 const commands = { displayHoverPoint() {}, hideHoverPoint() {} };
@@ -43,6 +46,20 @@ const nextFrame = () =>
 const bench = {
   points: polyline._points.length,
 
+  /** Draws the kit's text and button once, and removes them. */
+  drawKit(): void {
+    const kit = createRoot(host);
+    flushSync(() =>
+      kit.render(
+        <ThemeProvider theme={theme}>
+          <MyText text="Kit" />
+          <MyDarkButton text="Kit" onTap={() => undefined} />
+        </ThemeProvider>,
+      ),
+    );
+    kit.unmount();
+  },
+
   /** Opens the analysis: ms of the work up to the painted graph, and to the next frame. */
   async open(): Promise<{ work: number; frame: number }> {
     root?.unmount();
@@ -52,7 +69,7 @@ const bench = {
     const state = new PolylineAnalyseState(polyline, map, vector, commands);
     flushSync(() =>
       root!.render(
-        <ThemeProvider theme={vembaTheme('en')}>
+        <ThemeProvider theme={theme}>
           <AppLocalizationsContext.Provider value={AppLocalizationsEn}>
             <PolylineAnalyseView state={state} />
           </AppLocalizationsContext.Provider>
