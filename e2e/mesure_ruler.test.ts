@@ -15,27 +15,26 @@ afterEach(async () => {
   app = undefined;
 });
 
-/**
- * Whether the map's painted layers hold ink at these points of the view (logical pixels). With no
- * map, waypoint or trace, the measuring layer is the only one that paints.
- */
+/** Whether the measuring layer's canvas holds ink at these points of the view (logical pixels). */
 const inked = (page: Page, points: [number, number][]) =>
   page.evaluate((at) => {
-    const canvases = [...document.querySelectorAll<HTMLCanvasElement>('.vemba-painter canvas')];
-    return at.map(([x, y]) =>
-      canvases.some((canvas) => {
-        const box = canvas.getBoundingClientRect();
-        if (canvas.width === 0 || box.width === 0) return false;
-        const k = canvas.width / box.width;
-        // Three logical pixels around the point: the line is 1.2 pixels thick.
-        const r = Math.round(3 * k);
-        const data = canvas
-          .getContext('2d')!
-          .getImageData(Math.round(x * k) - r, Math.round(y * k) - r, 2 * r + 1, 2 * r + 1).data;
-        for (let i = 3; i < data.length; i += 4) if (data[i]! > 0) return true;
-        return false;
-      }),
-    );
+    const canvas = document.querySelector<HTMLCanvasElement>(
+      '.vemba-painter[data-painter=measure] canvas',
+    )!;
+    const k = canvas.width / canvas.getBoundingClientRect().width;
+    const ctx = canvas.getContext('2d')!;
+    return at.map(([x, y]) => {
+      // Three logical pixels around the point: the line is 1.2 pixels thick.
+      const r = Math.round(3 * k);
+      const data = ctx.getImageData(
+        Math.round(x * k) - r,
+        Math.round(y * k) - r,
+        2 * r + 1,
+        2 * r + 1,
+      ).data;
+      for (let i = 3; i < data.length; i += 4) if (data[i]! > 0) return true;
+      return false;
+    });
   }, points);
 
 describe('the ruler', () => {

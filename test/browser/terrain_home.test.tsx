@@ -86,13 +86,13 @@ describe('terrain layers on the main screen', () => {
   it('shows the line of sight while its settings are on', async () => {
     home = await mountHills(13);
     await until(() => home!.map.elevationProvider !== undefined);
-    const before = new Set(layersOf(home, PainterLayer));
-    const painters = before.size;
+    const painters = layersOf(home, PainterLayer).length;
     home.map.updateIntervisibility(new Intervisibility(true, observer, 5000, 40));
     await until(() => layersOf(home!, PainterLayer).length === painters + 1);
     home.controller.camera.move(observer, 13);
-    // The layer that came with the settings (the other painters stay above and below it).
-    const los = layersOf(home, PainterLayer).find((layer) => !before.has(layer))!;
+    const los = layersOf(home, PainterLayer).find(
+      (l) => l.render(null).dataset.painter === 'line-of-sight',
+    )!;
     const canvas = los.render(null).querySelector('canvas')!;
     const seen = () => {
       const at = home!.controller.camera.latLngToScreen(along(0.6));
