@@ -6,16 +6,14 @@ import {
   AppLocalizationsFr,
   type AppLocalizations,
 } from '../src/l10n/gen/app_localizations';
-import { Layers, SubLayer } from '../src/layers';
 import { MyMarker } from '../src/markers/my_marker';
 import { GeoPoint } from '../src/platform/geo/geo_types';
 import { LatLngElevation } from '../src/polylines/my_polyline';
-import { HILLS, makeMbtiles } from '../scripts/make_mbtiles';
-import { generatedOfflineMap } from '../test/support/generated_map';
+import { HILLS } from '../scripts/make_mbtiles';
 import { openApp, PHONE, WIDE, type AppSession } from './support/app';
 import { seriousViolations } from './support/axe';
 import { coloursAt, tap } from './support/map_pixels';
-import { seedStorage } from './support/seed_storage';
+import { seedHills } from './waypoint_support';
 
 mkdirSync('test-results/terrain', { recursive: true });
 
@@ -56,26 +54,14 @@ describe.each([
       const name = `${language}_${device === PHONE ? 'phone' : 'wide'}`;
       app = await openApp({ device, locale });
       const { page } = app;
-      const options = { zooms: [11, 12], elevationZooms: [12] };
-      const map = generatedOfflineMap('hills', options);
-      await seedStorage(page, app.url, {
-        maps: [{ path: 'hills', bytes: await makeMbtiles(options), zooms: options.zooms }],
-        build: (hive) => {
-          hive.addOfflineMap(map);
-          hive.addMarker(
-            new MyMarker(new LatLngElevation(OBSERVER.latitude, OBSERVER.longitude), {
-              label: 'Col',
-            }),
-          );
-          const settings = hive.userConfiguration;
-          settings.offlineMap = map;
-          settings.updateBasic(OBSERVER, ZOOM);
-          settings.layers = new Layers({
-            online: false,
-            offline: true,
-            subLayer: new SubLayer({}),
-          });
-        },
+      // The view on the waypoint, which the waypoint button then opens in its panel.
+      await seedHills(page, app.url, (hive) => {
+        hive.addMarker(
+          new MyMarker(new LatLngElevation(OBSERVER.latitude, OBSERVER.longitude), {
+            label: 'Col',
+          }),
+        );
+        hive.userConfiguration.updateBasic(OBSERVER, ZOOM);
       });
       await page.goto(app.url);
       await page.waitForSelector('main.home-page .ol-viewport');

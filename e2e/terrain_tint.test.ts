@@ -6,14 +6,12 @@ import {
   AppLocalizationsFr,
   type AppLocalizations,
 } from '../src/l10n/gen/app_localizations';
-import { Layers, SubLayer } from '../src/layers';
 import { GeoPoint } from '../src/platform/geo/geo_types';
-import { HILLS, makeMbtiles } from '../scripts/make_mbtiles';
+import { HILLS } from '../scripts/make_mbtiles';
 import { openApp, PHONE, WIDE, type AppSession } from './support/app';
 import { seriousViolations } from './support/axe';
 import { coloursAt, tap } from './support/map_pixels';
-import { seedStorage } from './support/seed_storage';
-import { generatedOfflineMap } from '../test/support/generated_map';
+import { seedHills } from './waypoint_support';
 import { stillAfterFrames } from './support/still';
 
 mkdirSync('test-results/terrain', { recursive: true });
@@ -44,22 +42,7 @@ describe.each([
       const name = `${language}_${device === PHONE ? 'phone' : 'wide'}`;
       app = await openApp({ device, locale });
       const { page } = app;
-      const options = { zooms: [10, 11, 12], elevationZooms: [11, 12] };
-      const map = generatedOfflineMap('hills', options);
-      await seedStorage(page, app.url, {
-        maps: [{ path: 'hills', bytes: await makeMbtiles(options), zooms: options.zooms }],
-        build: (hive) => {
-          hive.addOfflineMap(map);
-          const settings = hive.userConfiguration;
-          settings.offlineMap = map;
-          settings.updateBasic(CENTRE, ZOOM);
-          settings.layers = new Layers({
-            online: false,
-            offline: true,
-            subLayer: new SubLayer({}),
-          });
-        },
-      });
+      await seedHills(page, app.url, (hive) => hive.userConfiguration.updateBasic(CENTRE, ZOOM));
       await page.goto(app.url);
       await page.waitForSelector('main.home-page .ol-viewport');
       const highest = [...HILLS].sort((a, b) => b.height - a.height)[0]!;
