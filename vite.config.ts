@@ -51,6 +51,29 @@ export default defineConfig({
         display: 'standalone',
         start_url: './',
         scope: './',
+        // Map files opened with the app (an installed app on a desktop Chromium) reach the running
+        // window's launch queue; map files shared to it are parked by the service worker
+        // (public/share_target_sw.js). Either way the user confirms before the import.
+        file_handlers: [{ action: './', accept: { 'application/octet-stream': ['.mbtiles'] } }],
+        launch_handler: { client_mode: ['focus-existing', 'auto'] },
+        share_target: {
+          action: './share-target',
+          method: 'POST',
+          enctype: 'multipart/form-data',
+          params: {
+            files: [
+              {
+                name: 'file',
+                accept: [
+                  '.mbtiles',
+                  'application/octet-stream',
+                  'application/vnd.sqlite3',
+                  'application/x-sqlite3',
+                ],
+              },
+            ],
+          },
+        },
         icons: [
           { src: 'icons/icon-192.png', sizes: '192x192', type: 'image/png' },
           { src: 'icons/icon-512.png', sizes: '512x512', type: 'image/png' },
@@ -70,6 +93,7 @@ export default defineConfig({
         globPatterns: ['**/*.{js,css,html,wasm,woff2,png,svg,json}'],
         maximumFileSizeToCacheInBytes: 16 * 1024 * 1024,
         navigateFallback: 'index.html',
+        importScripts: ['share_target_sw.js'],
       },
     }),
   ],

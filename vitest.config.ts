@@ -26,7 +26,12 @@ export default defineConfig({
         },
       },
       {
-        optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
+        optimizeDeps: {
+          exclude: ['@sqlite.org/sqlite-wasm'],
+          // Reached only deep inside the app's modules: found late, it would make Vite reload the
+          // test page in the middle of a run.
+          include: ['geomagnetism/lib/model.js'],
+        },
         worker: { format: 'es' },
         test: {
           name: 'browser',

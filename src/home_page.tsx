@@ -5,7 +5,7 @@
 //
 // How the other parts join it, each in a line or two:
 // - a map layer: its plug-in in `homePlugins()` and one row of `homeLayerRows`, both in
-//   home_page_layers.tsx; a row's `when` reads a condition of `HomeMapContext` (`c.latLonGrid`,
+//   home_page_layers.ts; a row's `when` reads a condition of `HomeMapContext` (`c.latLonGrid`,
 //   `c.vector`, `c.tapDrawing`, …) and its `options` build the layer's options from the context;
 // - a button: one entry of `columnButtons` (home_page_buttons.tsx), in its place in the column;
 // - a panel opened from the layers popup: one entry of `layersPanels`
@@ -35,6 +35,7 @@ import type { GeoPoint } from './platform/geo/geo_types';
 import { useRead, useScope, useWatch, useWatchWhen } from './platform/provider_scope';
 import { QfeProvider } from './qfe_app/qfe_provider';
 import { SettingsProvider } from './settings_provider';
+import { useNavigator } from './ui/navigator';
 import { useSafeAreaBottom } from './ui/panel/keyboard_inset';
 import { Panel } from './ui/panel/panel';
 import { PanelProvider } from './ui/panel/panel_provider';
@@ -47,6 +48,7 @@ export function HomePage(props: {
   onMapController?: (controller: MapController) => void;
 }) {
   const scope = useScope();
+  const navigator = useNavigator();
   const [state] = useState(() => new HomePageState());
   const panels = useRead(PanelProvider);
   const bottomPadding = useSafeAreaBottom();
@@ -59,7 +61,7 @@ export function HomePage(props: {
       clearTimeout(pending);
       pendingDisposal.delete(state);
     }
-    state.start({ scope, messages: () => lookupAppLocalizations(deviceLanguage()) });
+    state.start({ scope, navigator, messages: () => lookupAppLocalizations(deviceLanguage()) });
     return () => {
       pendingDisposal.set(
         state,
@@ -69,7 +71,7 @@ export function HomePage(props: {
         }, 0),
       );
     };
-  }, [state, scope]);
+  }, [state, scope, navigator]);
 
   return (
     <main className="home-page">

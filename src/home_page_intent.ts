@@ -1,11 +1,14 @@
 // Files opened with the application: the main screen starts listening for them when it is made
-// and cancels the subscription when it goes. The intake of map and GPX files plugs in here; until
-// it does, nothing is listened to and there is no subscription.
+// and cancels the subscription when it goes. The intake (files/receive_intent.ts) hands each file
+// to the handler of its kind.
 
+import { receiveOpenedFiles } from './files/receive_intent';
 import type { AppLocalizations } from './l10n/gen/app_localizations';
-import type { CenterMarker } from './map_view/center_on_provider';
+import { MapProvider } from './map_provider';
+import { CenterOnProvider, type CenterMarker } from './map_view/center_on_provider';
 import type { Scope } from './platform/provider_scope';
 import type { StreamController, Subscription } from './platform/stream';
+import type { PageNavigator } from './ui/navigator';
 
 /** What the intake may use of the main screen. */
 export interface IntentContext {
@@ -13,6 +16,8 @@ export interface IntentContext {
   scope: Scope;
   /** The message set of the interface language at the time of the call. */
   messages: () => AppLocalizations;
+  /** Shows the questions and alerts of the intake. */
+  navigator: PageNavigator;
   /** Takes `loading` while an imported map file is copied, then `cross`. */
   centerMarkerController: StreamController<CenterMarker>;
 }
@@ -22,6 +27,13 @@ export interface IntentContext {
  * platform hands the application no files.
  */
 export function initReceiveIntent(context: IntentContext): Subscription | undefined {
-  void context;
-  return undefined;
+  const { scope, navigator, centerMarkerController } = context;
+  return receiveOpenedFiles(
+    {
+      navigator,
+      mapProvider: scope.read(MapProvider),
+      centerOnProvider: scope.read(CenterOnProvider),
+    },
+    centerMarkerController,
+  );
 }

@@ -5,7 +5,9 @@ import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { deviceLanguage } from './l10n/gen/app_localizations';
 import { OpfsDocuments } from './platform/documents/opfs_documents';
-import { setMapFiles } from './platform/sqlite/map_files';
+import { removeUnlistedMapFiles } from './files/map_file_cleanup';
+import { getMapFiles, setMapFiles } from './platform/sqlite/map_files';
+import { removeSharedCopies } from './platform/sqlite/map_file_share';
 import { SqliteClient } from './platform/sqlite/sqlite_client';
 import { MyApp, MyAppState } from './vemba';
 import './main.css';
@@ -27,9 +29,15 @@ function main(): void {
   followLanguage();
   // Ask the browser to keep our storage under pressure; the answer does not change anything here.
   void navigator.storage?.persist?.().catch(() => false);
-  // Map files live in the SQLite worker's pool; the worker starts when a map is first opened.
+  // Map files live in the SQLite worker's pool; the worker starts when they are first asked for.
   setMapFiles(undefined, () => new SqliteClient());
   const state = new MyAppState({ documents: () => new OpfsDocuments() });
+  // Once this window holds the stored data: the files nothing names any more are removed.
+  void state.initDone.then(() => {
+    if (state.locked) return;
+    void removeUnlistedMapFiles(state.hiveInit, getMapFiles);
+    void removeSharedCopies().catch(() => undefined);
+  });
   window.addEventListener('pagehide', (event) => {
     if (!event.persisted) state.dispose();
   });

@@ -7,8 +7,13 @@ import { MesureAction } from '../src/mesure/mesure_action';
 import { Scope } from '../src/platform/provider_scope';
 import { MyPolylineAction } from '../src/polylines/my_polyline_action';
 import { AppLocalizationsEn } from '../src/l10n/gen/app_localizations';
+import { PageNavigator } from '../src/ui/navigator';
 
-const context = { scope: new Scope([]), messages: () => AppLocalizationsEn };
+const context = {
+  scope: new Scope([]),
+  messages: () => AppLocalizationsEn,
+  navigator: new PageNavigator(undefined),
+};
 const tick = () => new Promise<void>((r) => setTimeout(r, 0));
 
 describe('main screen state', () => {

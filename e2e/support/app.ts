@@ -1,6 +1,8 @@
 // Serves the built app (dist/) with vite preview on a free port and opens it in Chromium on a
 // phone-sized touch viewport, recording console errors and requests to other hosts.
-import { existsSync } from 'node:fs';
+import { existsSync, mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { preview } from 'vite';
 import type { PreviewServer } from 'vite';
 import { chromium } from 'playwright-core';
@@ -9,7 +11,8 @@ import { chromiumArgs, requireChromium } from '../../scripts/chromium_path.mjs';
 
 export interface AppSession {
   url: string;
-  browser: Browser;
+  /** None for a profile on disk, which has no browser of its own. */
+  browser: Browser | undefined;
   context: BrowserContext;
   page: Page;
   consoleErrors: string[];
@@ -38,6 +41,11 @@ export interface OpenAppOptions {
   device?: typeof PHONE | typeof WIDE;
   /** The browser's preferred language; English by default. */
   locale?: 'en-GB' | 'fr-FR';
+  /**
+   * A profile on disk, removed at the end, instead of an in-memory one: storage quotas apply to
+   * it (and can be lowered through the DevTools protocol).
+   */
+  persistent?: boolean;
 }
 
 export async function openApp(options: OpenAppOptions = {}): Promise<AppSession> {
@@ -62,13 +70,25 @@ export async function openBrowser(
   closeServer: () => Promise<void>,
 ): Promise<AppSession> {
   const origin = new URL(url).origin;
-  const browser = await chromium.launch({
-    executablePath: requireChromium(),
-    args: [...chromiumArgs(), `--lang=${options.locale ?? 'en-GB'}`],
-    headless: true,
-  });
   const locale = options.locale ?? 'en-GB';
-  const context = await browser.newContext({ ...(options.device ?? PHONE), locale });
+  const launch = {
+    executablePath: requireChromium(),
+    args: [...chromiumArgs(), `--lang=${locale}`],
+    headless: true,
+  };
+  const profile = options.persistent ? mkdtempSync(join(tmpdir(), 'vemba-e2e-')) : undefined;
+  let browser: Browser | undefined;
+  let context: BrowserContext;
+  if (profile === undefined) {
+    browser = await chromium.launch(launch);
+    context = await browser.newContext({ ...(options.device ?? PHONE), locale });
+  } else {
+    context = await chromium.launchPersistentContext(profile, {
+      ...launch,
+      ...(options.device ?? PHONE),
+      locale,
+    });
+  }
   const consoleErrors: string[] = [];
   const outsideRequests: string[] = [];
   const watch = (page: Page) => {
@@ -82,7 +102,7 @@ export async function openBrowser(
     if (u.startsWith('data:') || u.startsWith('blob:')) return;
     if (new URL(u).origin !== origin) outsideRequests.push(u);
   });
-  const page = await context.newPage();
+  const page = context.pages()[0] ?? (await context.newPage());
   watch(page);
   return {
     url,
@@ -97,7 +117,9 @@ export async function openBrowser(
       return p;
     },
     async close() {
-      await browser.close();
+      await context.close();
+      await browser?.close();
+      if (profile !== undefined) rmSync(profile, { recursive: true, force: true });
       await closeServer();
     },
   };

@@ -16,6 +16,7 @@ import { MyButtonWithAction, MyCheckbox } from '../ui/my_ui';
 import { PanelProvider } from '../ui/panel/panel_provider';
 import { showGridOptions } from '../grid/grid_options';
 import { LayersOptions } from './layers_options';
+import { offlineDialog } from './offline';
 
 /** Height of a popup line. */
 export const LINE_HEIGHT = 48;
@@ -30,10 +31,10 @@ export interface LayersPanelContext {
 
 /**
  * The panel that tapping a line opens, by its layer switch. A line without one closes the popup
- * and opens nothing. The offline maps panel (`offlineDialog`, with `c.controller`), the grid
- * options and the waypoints-and-traces panel join here.
+ * and opens nothing. The grid options and the waypoints-and-traces panel join here.
  */
 export const layersPanels: Partial<Record<LayersType, (c: LayersPanelContext) => void>> = {
+  [LayersType.offline]: (c) => offlineDialog(c, c.controller),
   [LayersType.layer]: (c) =>
     c.panels.showBottom(<LayersOptions />, stringHash('layer'), {
       title: c.messages.layersOptions,

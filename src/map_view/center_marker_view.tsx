@@ -4,6 +4,7 @@
 import { CircularProgress, useTheme } from '@mui/material';
 import { useWatch } from '../platform/provider_scope';
 import { SettingsProvider } from '../settings_provider';
+import { themeRoles } from '../ui/theme_roles';
 import { PolylineAction, VectorProvider } from '../vector_provider';
 
 export const CENTER_MARKER_SIZE = 24;
@@ -36,7 +37,7 @@ export function CenterMarkerView(props: { loading: boolean; placed: boolean }) {
           size={size}
           // The ring's stroke is 4 logical pixels: thickness counts in a 44-unit box.
           thickness={(4 * 44) / size}
-          style={{ color: theme.palette.background.paper, display: 'block' }}
+          style={{ color: themeRoles(theme).dialogBackground, display: 'block' }}
         />
       ) : (
         <div

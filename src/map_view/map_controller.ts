@@ -11,6 +11,7 @@ import { BroadcastStreamController } from '../platform/stream';
 import { MapCamera } from './map_camera';
 import { GestureHold, mapInteractions } from './map_gestures';
 import type { MapRebuildStream } from './map_layer_plugin';
+import { MapTapDispatcher } from './map_tap_dispatcher';
 import { MapTileLayer } from './map_tile_layer';
 import type { GeoPoint } from '../platform/geo/geo_types';
 import { mercatorX, mercatorY } from '../platform/geo/web_mercator';
@@ -45,6 +46,8 @@ export class MapController {
   readonly camera: MapCamera;
   readonly base = new MapTileLayer({ errorTile: true, opacity: 1 });
   readonly overlay = new MapTileLayer({ errorTile: false, opacity: 1 });
+  /** Taps and long presses on the items of the layers (see `useMapTapTarget`). */
+  readonly taps: MapTapDispatcher;
   private _onPositionChanged: PositionHandler | undefined;
   private readonly _rebuild = new BroadcastStreamController<void>();
   private _size: readonly [number, number] = [0, 0];
@@ -76,6 +79,8 @@ export class MapController {
       interactions: mapInteractions(this._hold),
       layers: [this.base.layer, this.overlay.layer],
     });
+    this.taps = new MapTapDispatcher(this.map);
+    this.taps.listen();
     this.map.on('change:size', () => this._readSize());
     this.map.on('postrender', () => this._afterRender());
   }
@@ -194,6 +199,7 @@ export class MapController {
     if (this._disposed) return;
     this._disposed = true;
     this._rebuild.close();
+    this.taps.stop();
     this.map.setTarget(undefined);
     this.base.dispose();
     this.overlay.dispose();

@@ -97,7 +97,8 @@ function MListTile(props: { spec: TileSpec }) {
           <IconButton
             onClick={entry.onIconTap}
             aria-label={entry.iconLabel ?? entry.title}
-            sx={{ padding: '8px', color: 'inherit' }}
+            // Above the row's own tap surface, whose contents let taps through to it.
+            sx={{ padding: '8px', color: 'inherit', pointerEvents: 'auto' }}
           >
             {icon}
           </IconButton>

@@ -50,6 +50,8 @@ describe('map file names', () => {
     ['Alps. . ', 'Alps'],
     ['e\u0301te', '\u00e9te'],
     ['a/b\\c%d?e#f\u0007g', 'a_b_c_d_e_f_g'],
+    ['x'.repeat(300), 'x'.repeat(100)],
+    ['a'.repeat(99) + '😀😀', 'a'.repeat(99) + '😀'],
     ['...', undefined],
     ['   ', undefined],
   ])('proposes for %j the name %j', (outside, proposed) => {

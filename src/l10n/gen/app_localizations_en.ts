@@ -25,6 +25,11 @@ export const AppLocalizationsEn = Object.freeze({
   elevationRelief: 'Elevation',
   gridInWhite: 'Grid in white',
   importFile: 'Import',
+  // The offline maps panel's centring button, and the question asked before importing a map file
+  // opened with the app.
+  centerOnMap: 'Center on map',
+  importThisMapFile: 'Import this map file?',
+  fileSize: 'Size',
   approveTermsOfUse: 'You need to approve the following Terms of Use.',
   coordinates: 'Coordinates',
   magneticDeclination: 'Magnetic declination',
@@ -89,6 +94,10 @@ export const AppLocalizationsEn = Object.freeze({
   intervisibility: 'Intervisibility',
   scope: 'Scope',
   resolution: 'Resolution',
+  waypoint: 'Waypoint',
+  iconAndColor: 'Icon and color',
+  addWaypoint: 'Add a waypoint',
+  toMapCenter: 'To the map center',
   distance: 'Distance',
   duration: 'Duration',
   noElevationData: 'No Elevation data',
@@ -171,4 +180,10 @@ export const AppLocalizationsEn = Object.freeze({
   northUp: 'North up',
   zoomIn: 'Zoom in',
   zoomOut: 'Zoom out',
+  measure: 'Measure',
+  placeOnMapCenter: 'Place on the map centre',
+  takeBarometerQfe: 'Take the QFE from the barometer',
+  searchPc: 'Search PC',
+  deletePc: 'Delete the PC found',
+  reverseDropVector: 'Reverse the drop vector',
 });

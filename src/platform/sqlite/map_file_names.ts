@@ -12,6 +12,8 @@ import { MapFileError } from './map_files';
 export const MAX_POOL_KEY_BYTES = 480;
 /** Room kept in a proposed name for the free-name prefix ("0_", "1_" … "99999_"). */
 const PREFIX_ROOM_BYTES = 8;
+/** Longest name an import proposes, in characters (code points). */
+export const MAX_PROPOSED_CHARS = 100;
 
 // '%', '?' and '#' would change meaning once the name is read as a URL path by the pool.
 // eslint-disable-next-line no-control-regex
@@ -37,15 +39,14 @@ export function isValidMapFileName(path: string): boolean {
 /**
  * The file name an import proposes for an outside name (a picked file's name up to its first
  * "."): NFC, characters a name cannot hold turned into "_", blanks trimmed at both ends and dots
- * at the end, cut (never inside a character) so that its pool key leaves room for the free-name
- * prefix. None when nothing is left.
+ * at the end, cut (never inside a character) to at most 100 characters and so that its pool key
+ * leaves room for the free-name prefix. None when nothing is left.
  */
 export function proposedMapFileName(outside: string): string | undefined {
   let name = outside.normalize('NFC').replace(FORBIDDEN_ALL, '_');
   const trim = (text: string) => text.replace(/^\s+/u, '').replace(/[\s.]+$/u, '');
   name = trim(name);
-  // A name of more characters than the key has bytes can never fit.
-  const chars = [...name].slice(0, MAX_POOL_KEY_BYTES);
+  const chars = [...name].slice(0, MAX_PROPOSED_CHARS);
   while (chars.length > 0 && keyBytes(chars.join('')) > MAX_POOL_KEY_BYTES - PREFIX_ROOM_BYTES) {
     chars.pop();
   }
