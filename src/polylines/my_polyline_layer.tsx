@@ -10,10 +10,13 @@ import type { MapCamera } from '../map_view/map_camera';
 import { MapLayerOptions, type MapLayerPlugin } from '../map_view/map_layer_plugin';
 import type { MapPainter } from '../map_view/map_painter';
 import { useMapPainter } from '../map_view/map_painter_view';
+import type { MapTapTarget } from '../map_view/map_tap_dispatcher';
+import { useMapTapTarget } from '../map_view/use_map_tap_target';
 import { useRead } from '../platform/provider_scope';
 import { PanelProvider } from '../ui/panel/panel_provider';
 import { themeRoles } from '../ui/theme_roles';
 import { VectorProvider } from '../vector_provider';
+import type { MyPolyline } from './my_polyline';
 import { MyPolylineLayerOptions } from './my_polyline_layer_options';
 import { MyPolylineLayerState, type PolylineLayerHost } from './my_polyline_layer_state';
 import { openPolylineAnalyse } from './polyline_analyse_stub';
@@ -72,6 +75,19 @@ export function MyPolylineLayer(props: { options: MyPolylineLayerOptions; camera
   }, [state, layer]);
 
   useEffect(() => state.setOptions(options), [state, options]);
+
+  // Taps and long presses on the traces of the last frame; double taps while any is drawn.
+  const target = useMemo<MapTapTarget<MyPolyline>>(
+    () => ({
+      hitTest: (x, y) => state.traceAt(x, y),
+      onTap: (trace) => state.tapOn(trace),
+      onLongPress: (trace) => state.longPressOn(trace),
+      claimsDoubleTap: () => state.drawsAny,
+      onDoubleTap: () => state.doubleTap(),
+    }),
+    [state],
+  );
+  useMapTapTarget(target);
 
   const controller = options.actionController;
   useEffect(() => {
