@@ -4,7 +4,8 @@
 // through new tiles whose map work per frame, the screen's React work per frame (the coordinates
 // card, showing MGRS with its elevation and DMR rows, and the map buttons) and long tasks are
 // measured. The grid scenes turn a grid on over a base map of their own and time its painter in
-// every frame.
+// every frame; the trace scene adds 20 labelled traces of 5000 points across the pan and times
+// the trace layer's painter.
 
 import { Profiler, StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
@@ -30,6 +31,9 @@ import { GridPainter } from '../src/grid/grid_painter';
 import { LayersType } from '../src/layers';
 import { PixelPoint } from '../src/platform/geo/geo_types';
 import { unprojectPixels } from '../src/platform/geo/web_mercator';
+import { MyPolylineLayerState } from '../src/polylines/my_polyline_layer_state';
+import { VectorProvider } from '../src/vector_provider';
+import { benchTraces } from './support/bench_traces';
 
 const DIRECTORY = '.vemba-bench-pan';
 const ZOOMS = [10, 11, 12, 13, 14];
@@ -39,10 +43,13 @@ const TILE_BYTES = 48 * 1024;
 
 let controller: MapController | undefined;
 let mapProvider: MapProvider | undefined;
+let vectorProvider: VectorProvider | undefined;
 let client: SqliteClient | undefined;
 let reports = 0;
 /** The grid painters' own time in each frame of the pan, in ms. */
 let painterTimes: number[] = [];
+/** The trace painter's own time in each frame of the pan, in ms. */
+let traceTimes: number[] = [];
 
 // Every grid paint is timed: the painter's own work inside the map's frame.
 const paint = GridPainter.prototype.paint;
@@ -52,21 +59,31 @@ GridPainter.prototype.paint = function timed(this: GridPainter, ctx) {
   painterTimes.push(performance.now() - start);
 };
 
+// Every trace paint is timed likewise.
+const paintTraces = MyPolylineLayerState.prototype.paint;
+MyPolylineLayerState.prototype.paint = function timed(this: MyPolylineLayerState, ctx, frame) {
+  const start = performance.now();
+  paintTraces.call(this, ctx, frame);
+  traceTimes.push(performance.now() - start);
+};
+
 /** The root view's shared state, with the map state counting the map's position reports. */
 function providers(hive: HiveInit) {
   return vembaProviders(hive).map((d) =>
-    d.type !== MapProvider
-      ? d
-      : provide(MapProvider, (scope) => {
-          const provider = d.create(scope) as MapProvider;
-          const updateBasic = provider.updateBasic.bind(provider);
-          provider.updateBasic = (center, zoom) => {
-            reports++;
-            return updateBasic(center, zoom);
-          };
-          mapProvider = provider;
-          return provider;
-        }),
+    d.type === VectorProvider
+      ? provide(VectorProvider, (scope) => (vectorProvider = d.create(scope) as VectorProvider))
+      : d.type !== MapProvider
+        ? d
+        : provide(MapProvider, (scope) => {
+            const provider = d.create(scope) as MapProvider;
+            const updateBasic = provider.updateBasic.bind(provider);
+            provider.updateBasic = (center, zoom) => {
+              reports++;
+              return updateBasic(center, zoom);
+            };
+            mapProvider = provider;
+            return provider;
+          }),
   );
 }
 
@@ -227,6 +244,24 @@ const bench = {
     return bytes.length;
   },
 
+  /**
+   * Adds the 20 traces of 5000 points to the user's own and goes back to the pan's start, so that
+   * the pan crosses them; gives the number of points.
+   */
+  async setUpTraces(): Promise<number> {
+    const vector = vectorProvider!;
+    const traces = benchTraces(vector.traceIds);
+    for (const trace of traces) vector.addPolyline(trace);
+    // The box's operations run in order: once this put is done, so are the adds' writes.
+    const box = vector.hiveInit.polylinesBox!;
+    await box.put(0, box.get(0)!);
+    controller!.camera.move(new GeoPoint(45.15, 5.85), 14);
+    await frame();
+    await frame();
+    await rendered();
+    return traces.reduce((n, t) => n + t.points.length, 0);
+  },
+
   /** The map's layers bottom to top, and the overlay's opacity. */
   layers(): { layers: string[]; overlayOpacity: number } {
     const c = controller!;
@@ -250,6 +285,7 @@ const bench = {
     work: number[];
     react: number[];
     painter: number[];
+    tracePainter: number[];
     longTasks: number[];
     reports: number;
   }> {
@@ -257,12 +293,20 @@ const bench = {
     let frames = 0;
     const startReports = reports;
     painterTimes = [];
+    traceTimes = [];
     const { work, longTasks } = await panMap(controller!.map, ms, () => {
       // The renders since the previous frame began belong to that frame.
       if (frames++ > 0) react.push(reactWork);
       reactWork = 0;
     });
-    return { work, react, painter: painterTimes, longTasks, reports: reports - startReports };
+    return {
+      work,
+      react,
+      painter: painterTimes,
+      tracePainter: traceTimes,
+      longTasks,
+      reports: reports - startReports,
+    };
   },
 };
 
