@@ -19,7 +19,7 @@ import { VectorProvider } from '../vector_provider';
 import type { MyPolyline } from './my_polyline';
 import { MyPolylineLayerOptions } from './my_polyline_layer_options';
 import { MyPolylineLayerState, type PolylineLayerHost } from './my_polyline_layer_state';
-import { openPolylineAnalyse } from './polyline_analyse_stub';
+import { openPolylineAnalyse } from './polyline_analyse';
 import { polylineDialog } from './polyline_edit';
 import { LabelMeasures, labelFont } from './polyline_label';
 
@@ -68,7 +68,7 @@ export function MyPolylineLayer(props: { options: MyPolylineLayerOptions; camera
     );
   });
   const painter = useMemo<MapPainter>(() => ({ paint: (ctx, f) => state.paint(ctx, f) }), [state]);
-  const layer = useMapPainter(painter);
+  const layer = useMapPainter(painter, 'traces');
   useEffect(() => {
     state.attach(layer);
     return () => state.attach(undefined);
