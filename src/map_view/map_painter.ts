@@ -47,10 +47,15 @@ export class PainterLayer extends Layer {
   private readonly _canvas: HTMLCanvasElement;
   private _frame: MapFrame | undefined;
 
-  constructor(private _painter: MapPainter) {
+  /** `name`, when given, marks the element (`data-painter`) so that it can be found on the page. */
+  constructor(
+    private _painter: MapPainter,
+    name?: string,
+  ) {
     super({});
     const element = document.createElement('div');
     element.className = PAINTER_CLASS;
+    if (name !== undefined) element.dataset.painter = name;
     element.style.cssText = 'position:absolute;inset:0;pointer-events:none';
     const canvas = document.createElement('canvas');
     canvas.style.cssText = 'position:absolute;left:0;top:0;width:100%;height:100%';

@@ -65,7 +65,7 @@ export function MyPolylineLayer(props: { options: MyPolylineLayerOptions; camera
     );
   });
   const painter = useMemo<MapPainter>(() => ({ paint: (ctx, f) => state.paint(ctx, f) }), [state]);
-  const layer = useMapPainter(painter);
+  const layer = useMapPainter(painter, 'traces');
   useEffect(() => {
     state.attach(layer);
     return () => state.attach(undefined);
