@@ -16,6 +16,11 @@
 // and the latitude/longitude grid at zoom 14 over Paris, with the same targets and the grid
 // painter's own time per frame beside them.
 //
+// Last, 500 waypoints (the 13 icons, the ten palette colours, labels of 3 to 14 characters, a
+// tenth with a minimum zoom of 15, zoom hiding on) over the region that the pan shows, at zooms
+// 13 and 16 over the first base map, with the same targets and the waypoint layer's own time per
+// frame beside them.
+//
 // Run with `npx tsx bench/pan.ts [--seconds 5] [--grid-seconds 3] [--scale 2.625]`.
 
 import * as path from 'node:path';
@@ -41,6 +46,7 @@ interface PanFigures {
 interface Bench {
   setUp(overlay: boolean): Promise<number>;
   setUpGrid(scene: GridScene, ms: number): Promise<number>;
+  setUpWaypoints(zoom: number, ms: number): Promise<number>;
   layers(): { layers: string[]; overlayOpacity: number };
   pan(ms: number): Promise<PanFigures>;
 }
@@ -54,6 +60,15 @@ const GRID_SCENES: [string, GridScene][] = [
   ['UTM grid, zoom 8, Norway', { type: 'utm', ...NORWAY, zoom: 8 }],
   ['lat/lon grid, zoom 14, Paris', { type: 'latlon', ...PARIS, zoom: 14 }],
 ];
+
+/** The painter's own time per frame: p50, p95 and the longest. */
+function painterLine(name: string, times: number[]): string {
+  return (
+    `${name} per frame p50 ${percentile(times, 50).toFixed(2)} ms, ` +
+    `p95 ${percentile(times, 95).toFixed(2)} ms, ` +
+    `max ${Math.max(0, ...times).toFixed(2)} ms over ${times.length} paints`
+  );
+}
 
 /** The pan budget's two figures: the map's work per frame and the longest task. */
 function budget(label: string, figures: PanFigures): void {
@@ -129,12 +144,31 @@ async function run(overlay: boolean, o: Options) {
       console.log(
         `\n${label}: ${o.gridSeconds} s pan over a base map of ${(gridBytes / 2 ** 20).toFixed(1)} MiB; ` +
           `map work p50 ${percentile(grid.work, 50).toFixed(2)} ms over ${grid.work.length} frames; ` +
-          `grid painter per frame p50 ${percentile(grid.painter, 50).toFixed(2)} ms, ` +
-          `p95 ${percentile(grid.painter, 95).toFixed(2)} ms, ` +
-          `max ${Math.max(0, ...grid.painter).toFixed(2)} ms over ${grid.painter.length} paints`,
+          painterLine('grid painter', grid.painter),
       );
       budget(label, grid);
       console.log(`Last frame: ${gridShot}`);
+    }
+
+    for (const zoom of [13, 16]) {
+      const shown = await page.evaluate(
+        ([z, ms]) => (window as unknown as { bench: Bench }).bench.setUpWaypoints(z, ms),
+        [zoom, o.gridSeconds * 1000] as const,
+      );
+      const figures = await page.evaluate(
+        (ms) => (window as unknown as { bench: Bench }).bench.pan(ms),
+        o.gridSeconds * 1000,
+      );
+      const shot = path.join(WORK, `pan_waypoints_${zoom}.png`);
+      await page.screenshot({ path: shot });
+      const label = `500 waypoints, zoom ${zoom}`;
+      console.log(
+        `\n${label}: ${shown} in the first frame's bounds; ${o.gridSeconds} s pan; map work p50 ` +
+          `${percentile(figures.work, 50).toFixed(2)} ms over ${figures.work.length} frames; ` +
+          painterLine('waypoint layer', figures.painter),
+      );
+      budget(label, figures);
+      console.log(`Last frame: ${shot}`);
     }
   } finally {
     await close();

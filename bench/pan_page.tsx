@@ -4,7 +4,8 @@
 // through new tiles whose map work per frame, the screen's React work per frame (the coordinates
 // card, showing MGRS with its elevation and DMR rows, and the map buttons) and long tasks are
 // measured. The grid scenes turn a grid on over a base map of their own and time its painter in
-// every frame.
+// every frame; the waypoint scenes put 500 waypoints over the region a pan shows and time the
+// waypoint layer in every frame.
 
 import { Profiler, StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
@@ -30,6 +31,9 @@ import { GridPainter } from '../src/grid/grid_painter';
 import { LayersType } from '../src/layers';
 import { PixelPoint } from '../src/platform/geo/geo_types';
 import { unprojectPixels } from '../src/platform/geo/web_mercator';
+import { VectorProvider } from '../src/vector_provider';
+import { MyMarkerLayerState } from '../src/markers/my_marker_layer_state';
+import { waypointScene } from './support/waypoint_scene';
 
 const DIRECTORY = '.vemba-bench-pan';
 const ZOOMS = [10, 11, 12, 13, 14];
@@ -39,34 +43,39 @@ const TILE_BYTES = 48 * 1024;
 
 let controller: MapController | undefined;
 let mapProvider: MapProvider | undefined;
+let vectorProvider: VectorProvider | undefined;
 let client: SqliteClient | undefined;
 let reports = 0;
-/** The grid painters' own time in each frame of the pan, in ms. */
+/** The timed painters' own time in each frame of the pan, in ms. */
 let painterTimes: number[] = [];
 
-// Every grid paint is timed: the painter's own work inside the map's frame.
-const paint = GridPainter.prototype.paint;
-GridPainter.prototype.paint = function timed(this: GridPainter, ctx) {
-  const start = performance.now();
-  paint.call(this, ctx);
-  painterTimes.push(performance.now() - start);
-};
+// Every grid and waypoint paint is timed: the painter's own work inside the map's frame.
+for (const painter of [GridPainter.prototype, MyMarkerLayerState.prototype]) {
+  const paint = painter.paint;
+  painter.paint = function timed(this: typeof painter, ...args: Parameters<typeof paint>) {
+    const start = performance.now();
+    (paint as (...a: typeof args) => void).apply(this, args);
+    painterTimes.push(performance.now() - start);
+  };
+}
 
 /** The root view's shared state, with the map state counting the map's position reports. */
 function providers(hive: HiveInit) {
   return vembaProviders(hive).map((d) =>
-    d.type !== MapProvider
-      ? d
-      : provide(MapProvider, (scope) => {
-          const provider = d.create(scope) as MapProvider;
-          const updateBasic = provider.updateBasic.bind(provider);
-          provider.updateBasic = (center, zoom) => {
-            reports++;
-            return updateBasic(center, zoom);
-          };
-          mapProvider = provider;
-          return provider;
-        }),
+    d.type === VectorProvider
+      ? provide(VectorProvider, (scope) => (vectorProvider = d.create(scope) as VectorProvider))
+      : d.type !== MapProvider
+        ? d
+        : provide(MapProvider, (scope) => {
+            const provider = d.create(scope) as MapProvider;
+            const updateBasic = provider.updateBasic.bind(provider);
+            provider.updateBasic = (center, zoom) => {
+              reports++;
+              return updateBasic(center, zoom);
+            };
+            mapProvider = provider;
+            return provider;
+          }),
   );
 }
 
@@ -231,6 +240,36 @@ const bench = {
     await frame();
     await rendered();
     return bytes.length;
+  },
+
+  /**
+   * Puts 500 waypoints (every icon, the palette's colours, labels of 3 to 14 letters, a tenth with
+   * a minimum zoom of 15 while zoom hiding is on) over the region that a pan of `ms` milliseconds
+   * at `zoom` shows, on the first base map with the grid off (the previous scene's waypoints and
+   * map are removed). Gives how many of them the first frame shows.
+   */
+  async setUpWaypoints(zoom: number, ms: number): Promise<number> {
+    const map = mapProvider!;
+    const vector = vectorProvider!;
+    for (const m of [...vector.markers]) vector.removeMarker(m, { notify: false });
+    map.updateLayers(LayersType.grid, false);
+    map.updateLayersVector({ vectorZoomOption: true });
+    const previous = map.offlineMap;
+    if (previous?.path !== 'pan') {
+      await map.updateOfflineMap({ map: generatedOfflineMap('pan', { zooms: ZOOMS, area: AREA }) });
+      if (previous) {
+        await map.removeOfflineMap(previous);
+        await client!.delete(previous.path);
+      }
+    }
+    const start = new GeoPoint(45.15, 5.85);
+    controller!.camera.move(start, zoom);
+    const markers = waypointScene(controller!.camera, start, zoom, (6 * 60 * ms) / 1000, 500);
+    markers.forEach((m, i) => vector.addMarker(m, { notify: i === markers.length - 1 }));
+    await frame();
+    await frame();
+    await rendered();
+    return markers.filter((m) => controller!.camera.bounds.contains(m.point)).length;
   },
 
   /** The map's layers bottom to top, and the overlay's opacity. */

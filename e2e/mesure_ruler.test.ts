@@ -18,7 +18,9 @@ afterEach(async () => {
 /** Whether the measuring layer's canvas holds ink at these points of the view (logical pixels). */
 const inked = (page: Page, points: [number, number][]) =>
   page.evaluate((at) => {
-    const canvas = document.querySelector<HTMLCanvasElement>('.vemba-painter canvas')!;
+    const canvas = document.querySelector<HTMLCanvasElement>(
+      '.vemba-painter[data-painter=measure] canvas',
+    )!;
     const k = canvas.width / canvas.getBoundingClientRect().width;
     const ctx = canvas.getContext('2d')!;
     return at.map(([x, y]) => {

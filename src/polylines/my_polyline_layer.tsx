@@ -10,13 +10,16 @@ import type { MapCamera } from '../map_view/map_camera';
 import { MapLayerOptions, type MapLayerPlugin } from '../map_view/map_layer_plugin';
 import type { MapPainter } from '../map_view/map_painter';
 import { useMapPainter } from '../map_view/map_painter_view';
+import type { MapTapTarget } from '../map_view/map_tap_dispatcher';
+import { useMapTapTarget } from '../map_view/use_map_tap_target';
+import { PixelPoint } from '../platform/geo/geo_types';
 import { useRead } from '../platform/provider_scope';
 import { PanelProvider } from '../ui/panel/panel_provider';
 import { themeRoles } from '../ui/theme_roles';
 import { VectorProvider } from '../vector_provider';
 import { MyPolylineLayerOptions } from './my_polyline_layer_options';
 import { MyPolylineLayerState, type PolylineLayerHost } from './my_polyline_layer_state';
-import { openPolylineAnalyse } from './polyline_analyse_stub';
+import { openPolylineAnalyse } from './polyline_analyse';
 import { polylineDialog } from './polyline_edit';
 import { LabelMeasures, labelFont } from './polyline_label';
 
@@ -72,6 +75,22 @@ export function MyPolylineLayer(props: { options: MyPolylineLayerOptions; camera
   }, [state, layer]);
 
   useEffect(() => state.setOptions(options), [state, options]);
+
+  // Taps and long presses on a drawn trace reach the layer through the map's dispatcher.
+  const taps = useMemo<MapTapTarget<PixelPoint>>(
+    () => ({
+      hitTest: (x, y) => {
+        const at = new PixelPoint(x, y);
+        let hit = false;
+        state._handlePolylineTap(at, () => (hit = true));
+        return hit ? at : undefined;
+      },
+      onTap: (at) => state.tap(at),
+      onLongPress: (at) => state.longPress(at),
+    }),
+    [state],
+  );
+  useMapTapTarget(taps);
 
   const controller = options.actionController;
   useEffect(() => {
