@@ -135,6 +135,12 @@ export interface GridScene {
 
 let sceneCount = 0;
 
+/** A painter layer's name, as it marks its element on the page ("painter" when unnamed). */
+function painterName(layer: object): string {
+  const element = (layer as { _element?: HTMLElement })._element;
+  return element?.dataset.painter ?? 'painter';
+}
+
 const bench = {
   /**
    * Generates and imports the map (and the overlay, with `overlay`), leaves the stored state of
@@ -305,7 +311,9 @@ const bench = {
         .getLayers()
         .getArray()
         .filter((l) => l.getVisible())
-        .map((l) => (l === c.base.layer ? 'base' : l === c.overlay.layer ? 'overlay' : 'outlines')),
+        .map((l) =>
+          l === c.base.layer ? 'base' : l === c.overlay.layer ? 'overlay' : painterName(l),
+        ),
       overlayOpacity: c.overlay.layer.getOpacity(),
     };
   },
