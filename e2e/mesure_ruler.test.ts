@@ -20,8 +20,11 @@ const inked = (page: Page, points: [number, number][]) =>
   page.evaluate((at) => {
     const canvas = document.querySelector<HTMLCanvasElement>(
       '.vemba-painter[data-painter=measure] canvas',
-    )!;
-    const k = canvas.width / canvas.getBoundingClientRect().width;
+    );
+    // A layer that draws nothing leaves its canvas blank and hidden.
+    const width = canvas?.getBoundingClientRect().width ?? 0;
+    if (canvas === null || canvas.width === 0 || width === 0) return at.map(() => false);
+    const k = canvas.width / width;
     const ctx = canvas.getContext('2d')!;
     return at.map(([x, y]) => {
       // Three logical pixels around the point: the line is 1.2 pixels thick.
