@@ -11,6 +11,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import * as path from 'node:path';
 import { chromium, type CDPSession, type Page } from 'playwright-core';
+import { taskMs } from './support/bench_browser';
 import { startDevServer } from './support/dev_server';
 import { chromiumArgs, findChromium } from '../scripts/chromium_path.mjs';
 
@@ -34,14 +35,6 @@ function argument(flag: string, fallback: number): number {
 function median(values: number[]): number {
   const sorted = [...values].sort((a, b) => a - b);
   return sorted[Math.floor(sorted.length / 2)] ?? 0;
-}
-
-/** The page's main-thread task time so far, in milliseconds. */
-async function taskMs(cdp: CDPSession): Promise<number> {
-  const { metrics } = (await cdp.send('Performance.getMetrics')) as {
-    metrics: { name: string; value: number }[];
-  };
-  return (metrics.find((m) => m.name === 'TaskDuration')?.value ?? 0) * 1000;
 }
 
 /** Main-thread time of one call of the bench page, as the browser counts it. */

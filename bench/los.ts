@@ -1,16 +1,17 @@
-// Line-of-sight figures: a 181 × 181 grid (radius 5000 m, 90 cells a side) from the start of a
-// computation to its result, the elevation look-ups on the generated map of known hills included,
-// in Chromium on a user profile on disk (as an installed app runs). Each run moves the centre, as
-// a moved waypoint does; the first run also starts the worker and reads the tiles cold.
+// Line-of-sight figures: a 181 × 181 grid (radius 5000 m, 90 cells a side) on the main screen,
+// from the request (`MapProvider.updateIntervisibility`, as the waypoint panel makes it) to the
+// first frame that draws its result, the elevation look-ups on the generated map of known hills
+// and the worker included, in Chromium on a user profile on disk (as an installed app runs) at
+// phone size. Each run moves the centre, as a moved waypoint does; the first also starts the
+// worker and reads the tiles cold.
 //
 // Run with `npx tsx bench/los.ts [--runs 12]`.
 
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
 import * as path from 'node:path';
-import { chromium } from 'playwright-core';
+import { openBenchPage } from './support/bench_browser';
+import { WORK } from './support/native_maps';
 import { startDevServer } from './support/dev_server';
-import { chromiumArgs, findChromium } from '../scripts/chromium_path.mjs';
+import { percentile, report } from './support/verdict';
 import type { LosFigures } from './los_page';
 
 /** Result within this many milliseconds of the start. */
@@ -21,18 +22,13 @@ const TASK_BUDGET_MS = 50;
 interface Bench {
   setUp(): Promise<number>;
   run(centers: [number, number][], radius: number, n: number, zoom: number): Promise<LosFigures>;
+  showLast(): Promise<void>;
   finish(): Promise<void>;
 }
 
 function argument(flag: string, fallback: string): string {
   const at = process.argv.indexOf(flag);
   return at >= 0 ? (process.argv[at + 1] ?? fallback) : fallback;
-}
-
-function percentile(values: number[], p: number): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const at = Math.min(sorted.length - 1, Math.max(0, Math.ceil((p / 100) * sorted.length) - 1));
-  return sorted[at] ?? 0;
 }
 
 /** Centres whose 5 km grid stays inside the generated map (44.9–45.1° N, 5.9–6.1° E). */
@@ -49,52 +45,48 @@ function centers(runs: number): [number, number][] {
 async function main(): Promise<void> {
   const runs = Math.max(2, Number(argument('--runs', '12')));
   const { server, origin } = await startDevServer();
-  const profile = mkdtempSync(path.join(tmpdir(), 'vemba-bench-los-'));
-  const context = await chromium.launchPersistentContext(profile, {
-    executablePath: findChromium(),
-    args: chromiumArgs(),
+  const { page, close } = await openBenchPage(`${origin}/bench/los.html`, 'profile', {
+    viewport: { width: 412, height: 915 },
+    deviceScaleFactor: 2.625,
+    isMobile: true,
+    hasTouch: true,
   });
   try {
-    const page = context.pages()[0] ?? (await context.newPage());
-    await page.goto(`${origin}/bench/los.html`);
-    await page.waitForFunction(() => 'bench' in window, undefined, { timeout: 60_000 });
     const bytes = await page.evaluate(() => (window as unknown as { bench: Bench }).bench.setUp());
     const f = await page.evaluate(
       ([c]) => (window as unknown as { bench: Bench }).bench.run(c, 5000, 90, 14),
       [centers(runs)] as const,
     );
+    // The last result as drawn, to be looked at.
+    const shot = path.join(WORK, 'los_last_result.png');
+    await page.evaluate(() => (window as unknown as { bench: Bench }).bench.showLast());
+    await page.screenshot({ path: shot });
     await page.evaluate(() => (window as unknown as { bench: Bench }).bench.finish());
 
-    const ms = (v: number) => `${v.toFixed(1).padStart(6)} ms`;
-    const verdict = (v: number, target: number) =>
-      `(target ≤ ${target} ms: ${v <= target ? 'met' : 'NOT met'})`;
     const later = f.totals.slice(1);
     console.log(
       `Map: ${(bytes / 1024).toFixed(0)} KiB generated; grid 181 × 181 (radius 5000 m, 90 cells), ` +
-        `elevations at zoom 12; ${runs} runs`,
+        `elevations at zoom 12; ${runs} requests on the main screen at 412×915, 2.625×`,
     );
+    report(
+      'first request to drawn (worker start, cold)',
+      f.totals[0]!,
+      ' ms',
+      { max: TARGET_MS },
+      1,
+    );
+    report('later requests to drawn, p50', percentile(later, 50), ' ms', { max: TARGET_MS }, 1);
+    report('later requests to drawn, worst', Math.max(...later), ' ms', { max: TARGET_MS }, 1);
     console.log(
-      `First run (worker start, cold tiles):  ${ms(f.totals[0]!)}  ${verdict(f.totals[0]!, TARGET_MS)}`,
+      `  of which the look-up p50 ${percentile(f.lookUps, 50).toFixed(1)} ms, the worker p50 ` +
+        `${percentile(f.workers, 50).toFixed(1)} ms (the same settings again, apart)`,
     );
-    console.log(
-      `Later runs, p50:                       ${ms(percentile(later, 50))}  ${verdict(percentile(later, 50), TARGET_MS)}`,
-    );
-    console.log(
-      `Later runs, worst:                     ${ms(Math.max(...later))}  ${verdict(Math.max(...later), TARGET_MS)}`,
-    );
-    console.log(
-      `  of which the look-up p50 ${ms(percentile(f.lookUps, 50))}, the worker p50 ` +
-        `${ms(percentile(f.workers, 50))} (the same settings again, apart)`,
-    );
-    console.log(
-      `Main-thread tasks over ${TASK_BUDGET_MS} ms during the runs: ${f.longTasks}` +
-        (f.longTasks > 0 ? ` (longest ${ms(f.longestTask)})` : '') +
-        `  (target 0: ${f.longTasks === 0 ? 'met' : 'NOT met'})`,
-    );
+    console.log(`Main-thread tasks over ${TASK_BUDGET_MS} ms during the requests: ${f.longTasks}`);
+    report('longest task during the requests', f.longestTask, ' ms', { max: TASK_BUDGET_MS }, 0);
     console.log(`Visible cells per run: ${f.visible.join(', ')}`);
+    console.log(`Last result: ${shot}`);
   } finally {
-    await context.close();
-    rmSync(profile, { recursive: true, force: true });
+    await close();
     await server.close();
   }
 }

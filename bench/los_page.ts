@@ -1,26 +1,26 @@
-// The browser side of bench/los.ts: imports the generated map of known hills through the SQLite
-// worker and runs line-of-sight computations over it as the layer will, timing each from its
-// start to its result, with the look-up and the worker apart, and the long tasks meanwhile.
+// The browser side of bench/los.ts: the main screen on the generated map of known hills, and
+// line-of-sight requests made as the waypoint panel makes them, each timed from the request to
+// the first frame that draws its result; the look-up and the worker are timed apart too, and the
+// long tasks meanwhile.
 
-import { MBTilesElevationProvider } from '../src/elevation/elevation_provider';
 import { getElevations } from '../src/elevation/intervisibility/get_elevations';
 import { Intervisibility } from '../src/elevation/intervisibility/intervisibility';
 import { IntervisibilityComputation } from '../src/elevation/intervisibility/intervisibility_computation';
 import { IntervisibilityWorkerClient } from '../src/elevation/intervisibility/intervisibility_worker_client';
 import { IsolateIntervisibility } from '../src/elevation/intervisibility/isolate_intervisibility';
-import { MBTiles } from '../src/map_data/mbtiles';
+import { setIntervisibilityComputation } from '../src/map_view/intervisibility_layer';
 import { GeoPoint } from '../src/platform/geo/geo_types';
-import { SqliteClient } from '../src/platform/sqlite/sqlite_client';
-import { makeMbtiles } from '../scripts/make_mbtiles';
+import { mountBenchHome, renderComplete, type BenchHome } from './support/bench_home';
 
 const DIRECTORY = '.vemba-bench-los';
 
-let client: SqliteClient;
-let reader: MBTiles;
-let provider: MBTilesElevationProvider;
+let home: BenchHome;
+/** The computation of the layer on the map, and what its next result resolves. */
+let computation: IntervisibilityComputation | undefined;
+let arrived: () => void = () => {};
 
 export interface LosFigures {
-  /** Milliseconds from the start of each run to its result, in run order. */
+  /** Milliseconds from each request to the frame that draws its result, in run order. */
   totals: number[];
   /** Milliseconds of the look-up and of the worker, run by run, for the same settings. */
   lookUps: number[];
@@ -32,18 +32,26 @@ export interface LosFigures {
   longestTask: number;
 }
 
+const nextFrameDrawn = () =>
+  new Promise<void>((resolve) => home.controller.map.once('postrender', () => resolve()));
+
 const bench = {
-  /** Imports the map; completes with its size in bytes. */
+  /** Imports the map and mounts the main screen; completes with the map's size in bytes. */
   async setUp(): Promise<number> {
-    const root = await navigator.storage.getDirectory();
-    await root.removeEntry(DIRECTORY, { recursive: true }).catch(() => {});
-    client = new SqliteClient({ directory: DIRECTORY });
-    const bytes = await makeMbtiles({ zooms: [], elevationZooms: [12] });
-    await client.importFile('hills', new File([bytes as Uint8Array<ArrayBuffer>], 'hills.mbtiles'));
-    reader = new MBTiles('hills', client);
-    await reader.database;
-    provider = new MBTilesElevationProvider(reader, { maxZoom: 12 });
-    return bytes.length;
+    setIntervisibilityComputation((onResult) => {
+      computation = new IntervisibilityComputation(() => {
+        onResult();
+        arrived();
+      });
+      return computation;
+    });
+    home = await mountBenchHome(
+      DIRECTORY,
+      { zooms: [10, 11, 12], elevationZooms: [12] },
+      new GeoPoint(45, 6),
+      14,
+    );
+    return home.bytes;
   },
 
   async run(
@@ -52,6 +60,7 @@ const bench = {
     nbPoints: number,
     cameraZoom: number,
   ): Promise<LosFigures> {
+    const { map, controller } = home;
     const tasks: number[] = [];
     const observer = new PerformanceObserver((list) => {
       for (const entry of list.getEntries()) tasks.push(entry.duration);
@@ -65,30 +74,28 @@ const bench = {
       longTasks: 0,
       longestTask: 0,
     };
-    // One computation for all runs, as one layer keeps it while the settings change.
-    let arrived: () => void = () => {};
-    const computation = new IntervisibilityComputation(() => arrived());
+    controller.camera.move(new GeoPoint(...centers[0]!), cameraZoom);
+    // One settings object, changed in place and handed on, as the waypoint panel does.
+    const settings = new Intervisibility(true, undefined, radius, nbPoints);
     for (const [latitude, longitude] of centers) {
-      const settings = new Intervisibility(
-        true,
-        new GeoPoint(latitude, longitude),
-        radius,
-        nbPoints,
-      );
-      const done = new Promise<void>((resolve) => (arrived = resolve));
+      const result = new Promise<void>((resolve) => (arrived = resolve));
       const started = performance.now();
-      if (!computation.start(settings, provider, cameraZoom)) throw new Error('Not started');
-      await done;
+      settings.center = new GeoPoint(latitude, longitude);
+      map.updateIntervisibility(settings);
+      await result;
+      await nextFrameDrawn();
       figures.totals.push(performance.now() - started);
-      figures.visible.push(computation.grid!.visibleCount);
+      figures.visible.push(computation!.grid!.visibleCount);
+      // The next request comes from another event, as a user's does, not from this frame's task.
+      await new Promise((resolve) => setTimeout(resolve, 0));
     }
-    computation.dispose();
     // Let the last long tasks be reported.
     await new Promise((resolve) => setTimeout(resolve, 100));
     observer.disconnect();
     figures.longTasks = tasks.length;
     figures.longestTask = Math.max(0, ...tasks);
 
+    const provider = map.elevationProvider!;
     const worker = new IntervisibilityWorkerClient();
     for (const [latitude, longitude] of centers) {
       const message = new IsolateIntervisibility(
@@ -107,10 +114,15 @@ const bench = {
     return figures;
   },
 
+  /** Moves the map onto the last result, at zoom 13, and waits for it to be drawn. */
+  async showLast(): Promise<void> {
+    const settings = home.map.layers.subLayer.intervisibility;
+    home.controller.camera.move(settings.center!, 13);
+    await renderComplete(home.controller);
+  },
+
   async finish(): Promise<void> {
-    await reader.dispose();
-    await client.delete('hills');
-    await client.dispose();
+    await home.client.dispose();
     const root = await navigator.storage.getDirectory();
     await root.removeEntry(DIRECTORY, { recursive: true }).catch(() => {});
   },

@@ -1,17 +1,20 @@
-// Map pan figures: the map's own work per frame and the page's long tasks while a scripted
-// one-finger pan runs, without warming up, through tiles never shown before, over a generated
-// map of about 30 MB (tiles of 48 KB, zooms 10 to 14) in headless Chromium on a 412 × 915 phone
-// screen at 2.625 device pixels per logical pixel, with the offline-map outlines on (the
-// current map and 24 others around it) and the coordinates card showing MGRS with its elevation
-// row (a look-up in the map's terrain tiles for each new centre) and its DMR row; the card's own
-// work per frame is printed beside the map's. Headless Chromium holds the frame interval at the
-// display's, so the interval alone shows nothing: the figures are the work per frame (target
-// p95 ≤ 8 ms) and the long tasks (target: none over 50 ms).
+// Map pan figures of the main screen: the map's own work per frame and the page's long tasks
+// while a scripted one-finger pan runs, without warming up, through tiles never shown before,
+// over a generated map of about 30 MB (tiles of 48 KB, zooms 10 to 14) in headless Chromium on a
+// 412 × 915 phone screen at 2.625 device pixels per logical pixel, with the layers of an earlier
+// run on: the base map and the outlines of 25 known maps, then the same with an overlay map of
+// the same size at opacity 0.5 (a fresh page each, so that both pans meet only new tiles); the
+// coordinates card shows MGRS with its elevation row (a look-up in the map's terrain tiles for
+// each new centre) and its DMR row, and the screen's React work per frame (the card and the map
+// buttons, drawn after the map's frame) is printed apart and with the map's.
+// Headless Chromium holds the frame interval at the display's, so the interval alone shows
+// nothing: the figures are the work per frame (target p95 ≤ 8 ms) and the long tasks (target:
+// none over 50 ms).
 //
-// Then the grids, each over a base map of its own that covers its pan: the UTM/MGRS grid at zooms
-// 5 and 8 over Paris and south-western Norway, where the most lines show, and the
-// latitude/longitude grid at zoom 14 over Paris, with the same targets and the grid painter's own
-// time per frame beside them.
+// Then, in the first page, the grids, each over a base map of its own that covers its pan: the
+// UTM/MGRS grid at zooms 5 and 8 over Paris and south-western Norway, where the most lines show,
+// and the latitude/longitude grid at zoom 14 over Paris, with the same targets and the grid
+// painter's own time per frame beside them.
 //
 // Run with `npx tsx bench/pan.ts [--seconds 5] [--grid-seconds 3] [--scale 2.625]`.
 
@@ -29,15 +32,16 @@ function argument(flag: string, fallback: string): string {
 
 interface PanFigures {
   work: number[];
-  card: number[];
+  react: number[];
   painter: number[];
   longTasks: number[];
   reports: number;
 }
 
 interface Bench {
-  setUp(): Promise<number>;
+  setUp(overlay: boolean): Promise<number>;
   setUpGrid(scene: GridScene, ms: number): Promise<number>;
+  layers(): { layers: string[]; overlayOpacity: number };
   pan(ms: number): Promise<PanFigures>;
 }
 
@@ -58,61 +62,72 @@ function budget(label: string, figures: PanFigures): void {
   report(`${label}: longest task`, longest, ' ms', { max: 50 }, 0);
 }
 
-async function main(): Promise<void> {
-  const seconds = Number(argument('--seconds', '5'));
-  const gridSeconds = Number(argument('--grid-seconds', '3'));
-  const scale = Number(argument('--scale', '2.625'));
-  const { server, origin } = await startDevServer();
-  const { page, close } = await openBenchPage(`${origin}/bench/pan.html`, 'profile', {
+interface Options {
+  seconds: number;
+  gridSeconds: number;
+  scale: number;
+  origin: string;
+}
+
+async function run(overlay: boolean, o: Options) {
+  const { page, close } = await openBenchPage(`${o.origin}/bench/pan.html`, 'profile', {
     viewport: { width: 412, height: 915 },
-    deviceScaleFactor: scale,
+    deviceScaleFactor: o.scale,
     isMobile: true,
     hasTouch: true,
   });
   try {
-    const bytes = await page.evaluate(() => (window as unknown as { bench: Bench }).bench.setUp());
+    const bytes = await page.evaluate(
+      (on) => (window as unknown as { bench: Bench }).bench.setUp(on),
+      overlay,
+    );
+    const shown = await page.evaluate(() => (window as unknown as { bench: Bench }).bench.layers());
     const figures = await page.evaluate(
       (ms) => (window as unknown as { bench: Bench }).bench.pan(ms),
-      seconds * 1000,
+      o.seconds * 1000,
     );
     // What the pan ended on, to be looked at.
-    const shot = path.join(WORK, 'pan_last_frame.png');
+    const shot = path.join(WORK, overlay ? 'pan_overlay_last_frame.png' : 'pan_last_frame.png');
     await page.screenshot({ path: shot });
+    const label = overlay ? 'base, overlay at 0.5, outlines' : 'base, outlines';
     console.log(
-      `Map: ${(bytes / 2 ** 20).toFixed(1)} MiB generated, 412×915 at ${scale}× pixels, ` +
-        `25 outlines, the coordinates card with both rows, ${seconds} s pan through new tiles at zoom 14, no warm-up`,
+      `\n${label}: ${(bytes / 2 ** 20).toFixed(1)} MiB generated, 412×915 at ${o.scale}× ` +
+        `pixels, ${o.seconds} s pan through new tiles at zoom 14, no warm-up`,
+    );
+    console.log(
+      `Layers drawn, bottom to top: ${shown.layers.join(', ')}` +
+        (overlay ? ` (overlay opacity ${shown.overlayOpacity})` : ''),
     );
     console.log(
       `Map work per frame: p50 ${percentile(figures.work, 50).toFixed(2)} ms over ` +
         `${figures.work.length} frames; position reports during the pan: ${figures.reports}`,
     );
     console.log(`Long tasks (over 50 ms): ${figures.longTasks.length}`);
-    budget('outlines and card, zoom 14', figures);
-    // The card's lines are drawn by React after the map's frame: its work is counted apart,
-    // then with the map's, frame by frame.
-    const card = figures.card;
+    budget(label, figures);
+    const react = figures.react;
     console.log(
-      `Coordinates card work per frame (rebuild listener and renders): ` +
-        `p50 ${percentile(card, 50).toFixed(2)} ms, p95 ${percentile(card, 95).toFixed(2)} ms, ` +
-        `max ${Math.max(0, ...card).toFixed(2)} ms over ${card.length} frames`,
+      `The screen's React work per frame (coordinates card, map buttons): ` +
+        `p50 ${percentile(react, 50).toFixed(2)} ms, p95 ${percentile(react, 95).toFixed(2)} ms, ` +
+        `max ${Math.max(0, ...react).toFixed(2)} ms over ${react.length} frames`,
     );
-    const both = figures.work.map((w, i) => w + (card[i] ?? 0));
-    report('map and card work per frame, p95', percentile(both, 95), ' ms', { max: 8 });
+    const both = figures.work.map((w, i) => w + (react[i] ?? 0));
+    report(`${label}: map and React work per frame, p95`, percentile(both, 95), ' ms', { max: 8 });
     console.log(`Last frame: ${shot}`);
+    if (overlay) return;
 
     for (const [label, scene] of GRID_SCENES) {
       const gridBytes = await page.evaluate(
         ([s, ms]) => (window as unknown as { bench: Bench }).bench.setUpGrid(s, ms),
-        [scene, gridSeconds * 1000] as const,
+        [scene, o.gridSeconds * 1000] as const,
       );
       const grid = await page.evaluate(
         (ms) => (window as unknown as { bench: Bench }).bench.pan(ms),
-        gridSeconds * 1000,
+        o.gridSeconds * 1000,
       );
       const gridShot = path.join(WORK, `pan_grid_${scene.type}_${scene.zoom}_${scene.lat}.png`);
       await page.screenshot({ path: gridShot });
       console.log(
-        `\n${label}: ${gridSeconds} s pan over a base map of ${(gridBytes / 2 ** 20).toFixed(1)} MiB; ` +
+        `\n${label}: ${o.gridSeconds} s pan over a base map of ${(gridBytes / 2 ** 20).toFixed(1)} MiB; ` +
           `map work p50 ${percentile(grid.work, 50).toFixed(2)} ms over ${grid.work.length} frames; ` +
           `grid painter per frame p50 ${percentile(grid.painter, 50).toFixed(2)} ms, ` +
           `p95 ${percentile(grid.painter, 95).toFixed(2)} ms, ` +
@@ -123,6 +138,21 @@ async function main(): Promise<void> {
     }
   } finally {
     await close();
+  }
+}
+
+async function main(): Promise<void> {
+  const { server, origin } = await startDevServer();
+  const options: Options = {
+    seconds: Number(argument('--seconds', '5')),
+    gridSeconds: Number(argument('--grid-seconds', '3')),
+    scale: Number(argument('--scale', '2.625')),
+    origin,
+  };
+  try {
+    await run(false, options);
+    await run(true, options);
+  } finally {
     await server.close();
   }
 }

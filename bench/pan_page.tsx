@@ -1,44 +1,34 @@
-// The browser side of bench/pan.ts: a generated map of tens of MB (tiles of 48 KB, with terrain
-// tiles at zoom 12) imported through the SQLite worker, the map view with the offline-map
-// outlines and the coordinates card on (MGRS, elevation and DMR rows), and a scripted one-finger
-// pan through new tiles whose map work per frame, card work per frame and long tasks are
-// measured. The grid scenes put a grid layer on over a base map of their own and time its
-// painter in every frame.
+// The browser side of bench/pan.ts: generated maps of tens of MB (tiles of 48 KB) imported
+// through the SQLite worker, the main screen as an earlier run left it (the base map, the
+// outlines of 25 maps, and the overlay at 0.5 when asked for), and a scripted one-finger pan
+// through new tiles whose map work per frame, the screen's React work per frame (the coordinates
+// card, showing MGRS with its elevation and DMR rows, and the map buttons) and long tasks are
+// measured. The grid scenes turn a grid on over a base map of their own and time its painter in
+// every frame.
 
-import { Profiler, StrictMode, useCallback, useEffect, useState } from 'react';
+import { Profiler, StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
-import { ThemeProvider } from '@mui/material';
+import { HomePage } from '../src/home_page';
 import { HiveInit } from '../src/hive/hive_init';
+import { Layers, SubLayer } from '../src/layers';
 import { noStoreLock } from '../src/platform/box_store/store_lock';
-import { MapProvider } from '../src/map_provider';
-import { CoordinatesType } from '../src/coordinates_type';
-import type { ElevationProvider } from '../src/elevation/elevation_provider';
-import { OfflineMap } from '../src/map_data/offline_map';
-import { coordinatesCard } from '../src/map_view/coordinates_widget';
-import type { MapCamera } from '../src/map_view/map_camera';
-import { CenterOnProvider, type CenterMarker } from '../src/map_view/center_on_provider';
+import type { OfflineMap } from '../src/map_data/offline_map';
 import type { MapController } from '../src/map_view/map_controller';
-import { GeoPoint, GridBounds, PixelPoint } from '../src/platform/geo/geo_types';
-import { MyMap } from '../src/map_view/my_map';
-import { MyPlugin, MyPluginOptions } from '../src/map_view/my_plugin';
-import { OfflineMapsOptions, OfflineMapsPlugin } from '../src/map_view/offline_maps_layer';
+import { GeoPoint } from '../src/platform/geo/geo_types';
 import { MemoryDocuments } from '../src/platform/documents/memory_documents';
-import { ProviderScope, provide, useWatch } from '../src/platform/provider_scope';
+import { ProviderScope, provide } from '../src/platform/provider_scope';
 import { setMapFiles } from '../src/platform/sqlite/map_files';
 import { SqliteClient } from '../src/platform/sqlite/sqlite_client';
-import { StreamController } from '../src/platform/stream';
-import { SettingsProvider } from '../src/settings_provider';
-import { VectorProvider } from '../src/vector_provider';
-import { vembaTheme } from '../src/vemba';
-import { makeMbtiles, tilesOf, tmsRow } from '../scripts/make_mbtiles';
+import { stringHash } from '../src/platform/string_hash';
+import { MapProvider } from '../src/map_provider';
+import { MainApp, vembaProviders } from '../src/vemba';
+import { makeMbtiles, type Area } from '../scripts/make_mbtiles';
+import { generatedOfflineMap } from '../test/support/generated_map';
+import { CoordinatesType } from '../src/coordinates_type';
+import { panMap } from './support/pan_driver';
 import { GridPainter } from '../src/grid/grid_painter';
-import { GRID_BLACK } from '../src/home_map_conditions';
-import {
-  MapPluginLatLonGrid,
-  MapPluginLatLonGridOptions,
-} from '../src/grid/map_plugin_lat_lon_grid';
-import { MapPluginMgrsGrid, MapPluginMgrsGridOptions } from '../src/grid/map_plugin_mgrs_grid';
-import type { MapLayerOptions, MapRebuildStream } from '../src/map_view/map_layer_plugin';
+import { LayersType } from '../src/layers';
+import { PixelPoint } from '../src/platform/geo/geo_types';
 import { unprojectPixels } from '../src/platform/geo/web_mercator';
 
 const DIRECTORY = '.vemba-bench-pan';
@@ -51,8 +41,6 @@ let controller: MapController | undefined;
 let mapProvider: MapProvider | undefined;
 let client: SqliteClient | undefined;
 let reports = 0;
-/** The layers above the tiles, set by a grid scene. */
-let setLayers: ((layers: MapLayerOptions[]) => void) | undefined;
 /** The grid painters' own time in each frame of the pan, in ms. */
 let painterTimes: number[] = [];
 
@@ -64,92 +52,46 @@ GridPainter.prototype.paint = function timed(this: GridPainter, ctx) {
   painterTimes.push(performance.now() - start);
 };
 
-/** The card's work in the frame being drawn: its rebuild listener and its React renders. */
-let cardWork = 0;
-const addCardWork = (ms: number) => (cardWork += ms);
-
-/** The real card, its rebuild listener timed and its renders measured. */
-function timedCard(
-  camera: MapCamera,
-  elevationProvider: ElevationProvider | undefined,
-  rebuild: MapRebuildStream,
-) {
-  const timed: MapRebuildStream = {
-    listen: (onData, onDone) =>
-      rebuild.listen(() => {
-        const start = performance.now();
-        onData();
-        addCardWork(performance.now() - start);
-      }, onDone),
-  };
-  return (
-    <Profiler id="card" onRender={(_id, _phase, actual) => addCardWork(actual)}>
-      {coordinatesCard(camera, elevationProvider, timed)}
-    </Profiler>
+/** The root view's shared state, with the map state counting the map's position reports. */
+function providers(hive: HiveInit) {
+  return vembaProviders(hive).map((d) =>
+    d.type !== MapProvider
+      ? d
+      : provide(MapProvider, (scope) => {
+          const provider = d.create(scope) as MapProvider;
+          const updateBasic = provider.updateBasic.bind(provider);
+          provider.updateBasic = (center, zoom) => {
+            reports++;
+            return updateBasic(center, zoom);
+          };
+          mapProvider = provider;
+          return provider;
+        }),
   );
 }
 
-function offlineMap(
-  path: string,
-  area: typeof AREA,
-  zoomMax: number,
-  zoomMin = ZOOMS[0],
-): OfflineMap {
-  const tiles = tilesOf(area, zoomMax);
-  const xs = tiles.map((t) => t.x);
-  const rows = tiles.map((t) => tmsRow(zoomMax, t.y));
-  return new OfflineMap({
-    name: path,
-    path,
-    zoomMin,
-    zoomMax,
-    bounds: new GridBounds(
-      new PixelPoint(Math.min(...xs), Math.min(...rows)),
-      new PixelPoint(Math.max(...xs), Math.max(...rows)),
-    ),
-    layer: false,
-    tileSize: 256,
+/** The screen's React render time since the frame being drawn began. */
+let reactWork = 0;
+
+/** Imports a generated map: the base map with terrain tiles at zoom 12, the overlay without. */
+async function importGenerated(client: SqliteClient, path: string, type?: string) {
+  const bytes = await makeMbtiles({
+    zooms: ZOOMS,
+    area: AREA,
+    tileBytes: TILE_BYTES,
+    type,
+    ...(type === 'overlay' ? { noElevationTable: true } : { elevationZooms: [12] }),
   });
+  await client.importFile(path, new File([bytes as Uint8Array<ArrayBuffer>], `${path}.mbtiles`));
+  return bytes.length;
 }
 
-function Assembly(props: { markers: StreamController<CenterMarker> }) {
-  const mapProvider = useWatch(MapProvider);
-  const [plugins] = useState(() => [
-    new OfflineMapsPlugin(),
-    new MapPluginLatLonGrid(),
-    new MapPluginMgrsGrid(),
-    new MyPlugin(),
-  ]);
-  const [layers, updateLayers] = useState<MapLayerOptions[]>([]);
-  useEffect(() => {
-    setLayers = updateLayers;
-  }, []);
-  const onPositionChanged = useCallback(
-    (center: GeoPoint, zoom: number) => {
-      reports++;
-      void mapProvider.updateBasic(center, zoom);
-    },
-    [mapProvider],
-  );
-  const onController = useCallback((c: MapController) => (controller = c), []);
-  return (
-    <MyMap
-      center={mapProvider.center}
-      zoom={mapProvider.zoom}
-      mapData={mapProvider.mapData}
-      showLayer={false}
-      layerOpacity={0.5}
-      layerData={undefined}
-      plugins={plugins}
-      leadLayers={[new OfflineMapsOptions(mapProvider.offlineMaps)]}
-      layers={layers}
-      nonRotatedLayers={[new MyPluginOptions(mapProvider.elevationProvider, undefined, timedCard)]}
-      onPositionChanged={onPositionChanged}
-      centerMarkerStream={props.markers.stream}
-      onController={onController}
-    />
-  );
-}
+const shifted = (i: number, j: number, step: number): Area => ({
+  west: AREA.west + i * step,
+  east: AREA.east + i * step,
+  south: AREA.south + j * step,
+  north: AREA.north + j * step,
+});
 
 const frame = () => new Promise<number>((r) => requestAnimationFrame(r));
 
@@ -172,68 +114,71 @@ export interface GridScene {
 let sceneCount = 0;
 
 const bench = {
-  /** Generates and imports the map, mounts the view; the file's size in bytes. */
-  async setUp(): Promise<number> {
+  /**
+   * Generates and imports the map (and the overlay, with `overlay`), leaves the stored state of
+   * an earlier run (the map current, 25 maps known, the overlay at 0.5), and mounts the main
+   * screen; the bytes generated.
+   */
+  async setUp(overlay: boolean): Promise<number> {
     const root = await navigator.storage.getDirectory();
     await root.removeEntry(DIRECTORY, { recursive: true }).catch(() => {});
     client = new SqliteClient({ directory: DIRECTORY });
     setMapFiles(client);
-    const bytes = await makeMbtiles({
-      zooms: ZOOMS,
-      area: AREA,
-      tileBytes: TILE_BYTES,
-      elevationZooms: [12],
-    });
-    await client.importFile('pan', new File([bytes as Uint8Array<ArrayBuffer>], 'pan.mbtiles'));
+    let bytes = await importGenerated(client, 'pan');
+    if (overlay) bytes += await importGenerated(client, 'overlay', 'overlay');
     const hive = new HiveInit({ documents: () => new MemoryDocuments(), lock: noStoreLock });
     await hive.init();
     // The pan starts at the map's north-west and heads south-east, into tiles not read yet.
-    hive.userConfiguration.updateBasic(new GeoPoint(45.15, 5.85), 14);
+    const settings = hive.userConfiguration;
+    settings.updateBasic(new GeoPoint(45.15, 5.85), 14);
     // The card shows its longest first line and both rows: an elevation look-up per new centre.
-    hive.userConfiguration.coordinatesType = CoordinatesType.mgrs;
-    hive.userConfiguration.elevation = true;
-    hive.userConfiguration.dmr = true;
-    const providers = [
-      provide(VectorProvider, () => new VectorProvider(hive)),
-      provide(MapProvider, (scope) => {
-        mapProvider = new MapProvider(hive, scope.read(VectorProvider));
-        return mapProvider;
-      }),
-      provide(CenterOnProvider, () => new CenterOnProvider()),
-      provide(SettingsProvider, () => new SettingsProvider()),
-    ];
-    const markers = new StreamController<CenterMarker>();
-    createRoot(document.getElementById('root')!).render(
-      <StrictMode>
-        <ThemeProvider theme={vembaTheme('en')}>
-          <ProviderScope providers={providers}>
-            <Assembly markers={markers} />
-          </ProviderScope>
-        </ThemeProvider>
-      </StrictMode>,
-    );
-    while (!controller || !mapProvider) await frame();
-    // The current map and a grid of other known maps around it, all outlined.
-    const step = 0.5;
+    settings.coordinatesType = CoordinatesType.mgrs;
+    settings.elevation = true;
+    settings.dmr = true;
+    // The current map and a grid of other known maps around it (the overlay, when there is one,
+    // in place of the last), all outlined: 25 maps.
+    const pan = generatedOfflineMap('pan', { zooms: ZOOMS, area: AREA });
+    const maps: OfflineMap[] = [pan];
     for (let i = -2; i <= 2; i++) {
       for (let j = -2; j <= 2; j++) {
         if (i === 0 && j === 0) continue;
-        const area = {
-          west: AREA.west + i * step,
-          east: AREA.east + i * step,
-          south: AREA.south + j * step,
-          north: AREA.north + j * step,
-        };
-        mapProvider.offlineMaps.push(offlineMap(`other-${i}-${j}`, area, 14));
+        maps.push(
+          generatedOfflineMap(`other-${i}-${j}`, { zooms: ZOOMS, area: shifted(i, j, 0.5) }),
+        );
       }
     }
-    await mapProvider.updateOfflineMap({ map: offlineMap('pan', AREA, 14) });
+    if (overlay)
+      maps[maps.length - 1] = generatedOfflineMap('overlay', { zooms: ZOOMS, area: AREA });
+    for (const map of maps) hive.addOfflineMap(map);
+    settings.offlineMap = pan;
+    settings.layers = new Layers({
+      online: false,
+      offline: true,
+      layer: overlay,
+      subLayer: new SubLayer({ offlineLayer: stringHash('overlay'), layerOpacity: 0.5 }),
+    });
+    createRoot(document.getElementById('root')!).render(
+      <StrictMode>
+        <ProviderScope providers={providers(hive)}>
+          <MainApp hiveInit={hive}>
+            <Profiler id="screen" onRender={(_id, _phase, actual) => (reactWork += actual)}>
+              <HomePage onMapController={(c) => (controller = c)} />
+            </Profiler>
+          </MainApp>
+        </ProviderScope>
+      </StrictMode>,
+    );
+    const ready = () =>
+      controller !== undefined &&
+      mapProvider?.mapData !== undefined &&
+      (!overlay || mapProvider.layerData !== undefined);
+    while (!ready()) await frame();
     await rendered();
-    return bytes.length;
+    return bytes;
   },
 
   /**
-   * Puts the grid of the scene on at its place and zoom over a base map of its own, which covers
+   * Turns the grid of the scene on at its place and zoom over a base map of its own, which covers
    * what a pan of `ms` milliseconds shows at that zoom (the previous scene's map is removed).
    * Gives the map file's size in bytes.
    */
@@ -264,14 +209,16 @@ const bench = {
       noElevationTable: true,
     });
     await client!.importFile(path, new File([bytes as Uint8Array<ArrayBuffer>], `${path}.mbtiles`));
-    const previous = mapProvider!.offlineMap;
-    await mapProvider!.updateOfflineMap({ map: offlineMap(path, area, zoom, zoom) });
+    const map = mapProvider!;
+    const previous = map.offlineMap;
+    await map.updateOfflineMap({ map: generatedOfflineMap(path, { zooms: [zoom], area }) });
     if (previous && previous.path !== 'pan') {
-      await mapProvider!.removeOfflineMap(previous);
+      await map.removeOfflineMap(previous);
       await client!.delete(previous.path);
     }
-    const Options = scene.type === 'utm' ? MapPluginMgrsGridOptions : MapPluginLatLonGridOptions;
-    setLayers!([new Options(GRID_BLACK, GRID_BLACK)]);
+    // The grid as a user turns it on: the coordinate type, then the grid switch.
+    map.coordinatesType = scene.type === 'utm' ? CoordinatesType.mgrs : CoordinatesType.latLngDeg;
+    map.updateLayers(LayersType.grid, true);
     controller!.camera.move(new GeoPoint(scene.lat, scene.lon), scene.zoom);
     // The new description reaches the map at the next commit; then its first tiles are drawn.
     await frame();
@@ -280,80 +227,42 @@ const bench = {
     return bytes.length;
   },
 
+  /** The map's layers bottom to top, and the overlay's opacity. */
+  layers(): { layers: string[]; overlayOpacity: number } {
+    const c = controller!;
+    return {
+      layers: c.map
+        .getLayers()
+        .getArray()
+        .filter((l) => l.getVisible())
+        .map((l) => (l === c.base.layer ? 'base' : l === c.overlay.layer ? 'overlay' : 'outlines')),
+      overlayOpacity: c.overlay.layer.getOpacity(),
+    };
+  },
+
   /**
    * Pans with one finger for `ms` milliseconds towards the south-east, 6 pixels a frame, through
    * tiles never shown before. Gives the work of each map frame (from the start of the map's
-   * render until the layers drawn in it and after it are done), the coordinates card's work of
-   * each frame (its rebuild listener and its renders), the grid painters' time, the long tasks of
-   * the page in
+   * render until the layers drawn in it and after it are done), the long tasks of the page in
    * that time, and the position reports.
    */
   async pan(ms: number): Promise<{
     work: number[];
-    card: number[];
+    react: number[];
     painter: number[];
     longTasks: number[];
     reports: number;
   }> {
-    const map = controller!.map;
-    const viewport = map.getViewport()!;
-    const box = viewport.getBoundingClientRect();
-    const send = (type: string, x: number, y: number) =>
-      viewport.dispatchEvent(
-        new PointerEvent(type, {
-          pointerId: 1,
-          pointerType: 'touch',
-          isPrimary: true,
-          clientX: box.left + x,
-          clientY: box.top + y,
-          buttons: type === 'pointerup' ? 0 : 1,
-          bubbles: true,
-          cancelable: true,
-        }),
-      );
-    const work: number[] = [];
-    const longTasks: number[] = [];
-    const observer = new PerformanceObserver((list) => {
-      for (const entry of list.getEntries()) longTasks.push(entry.duration);
-    });
-    observer.observe({ type: 'longtask' });
-    let renderStart = 0;
-    const card: number[] = [];
+    const react: number[] = [];
     let frames = 0;
-    const onPrecompose = () => {
-      renderStart = performance.now();
-      // The card's work since the previous frame began belongs to that frame.
-      if (frames++ > 0) card.push(cardWork);
-      cardWork = 0;
-    };
-    // Registered after the map view's own listener: its microtask runs after the layers'.
-    const onPostrender = () =>
-      queueMicrotask(() => {
-        if (renderStart > 0) work.push(performance.now() - renderStart);
-        renderStart = 0;
-      });
-    map.on('precompose', onPrecompose);
-    map.on('postrender', onPostrender);
     const startReports = reports;
     painterTimes = [];
-    // The finger moves up and to the left, 6 pixels a frame (past the screen's edge, as the
-    // map only counts the moves): the map goes south-east.
-    let x = box.width - 20;
-    let y = box.height - 20;
-    send('pointerdown', x, y);
-    const started = performance.now();
-    while (performance.now() - started < ms) {
-      x -= 6;
-      y -= 6;
-      send('pointermove', x, y);
-      await frame();
-    }
-    send('pointerup', x, y);
-    await frame();
-    map.un('precompose', onPrecompose);
-    map.un('postrender', onPostrender);
-    observer.disconnect();
-    return { work, card, painter: painterTimes, longTasks, reports: reports - startReports };
+    const { work, longTasks } = await panMap(controller!.map, ms, () => {
+      // The renders since the previous frame began belong to that frame.
+      if (frames++ > 0) react.push(reactWork);
+      reactWork = 0;
+    });
+    return { work, react, painter: painterTimes, longTasks, reports: reports - startReports };
   },
 };
 

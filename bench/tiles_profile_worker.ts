@@ -1,7 +1,7 @@
 // The worker side of bench/tiles.ts's profile: tile reads through the map-file engine inside one
 // worker, without messages, counting SQLite's reads of the file and the pool's reads under them.
 
-import { sampleTerrainTile } from '../src/elevation/terrain_rgb';
+import { terrainWork } from '../src/elevation/terrain_work';
 import type { Database } from '@sqlite.org/sqlite-wasm';
 import { loadSqlite } from '../src/platform/sqlite/load_sqlite';
 import { MapFileEngine } from '../src/platform/sqlite/map_file_engine';
@@ -93,7 +93,7 @@ async function profile(
     const engine = new MapFileEngine(
       sqlite3,
       (path) => new PoolDb(path, 'r'),
-      sampleTerrainTile,
+      terrainWork,
       2000,
       variant.readCache ? readCache : undefined,
     );

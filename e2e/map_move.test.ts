@@ -1,20 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Page } from 'playwright-core';
 import { openApp } from './support/app';
 import type { AppSession } from './support/app';
 import { settingsFrames } from './support/box_files';
-
-async function drag(page: Page, dx: number, dy: number): Promise<void> {
-  const { width, height } = page.viewportSize()!;
-  const x = width / 2;
-  const y = height / 2;
-  await page.mouse.move(x, y);
-  await page.mouse.down();
-  for (let i = 1; i <= 10; i++) await page.mouse.move(x + (dx * i) / 10, y + (dy * i) / 10);
-  // The finger rests before it lifts, as a user placing the map does: no fling follows.
-  await page.waitForTimeout(250);
-  await page.mouse.up();
-}
+import { dragMap } from './support/drag';
 
 describe('moving the map', () => {
   let app: AppSession;
@@ -31,7 +19,7 @@ describe('moving the map', () => {
     await page.waitForSelector('main.home-page canvas, main.home-page .ol-viewport');
     expect(await settingsFrames(page)).toHaveLength(1);
     // Zoom 9: a move is saved past 512 m, a few pixels, so a drag saves many times over.
-    await drag(page, -150, 80);
+    await dragMap(page, -150, 80);
     let frames = await settingsFrames(page);
     // The last writes of the drag may still be on their way to the file.
     await expect

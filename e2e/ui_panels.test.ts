@@ -1,13 +1,11 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { mkdirSync } from 'node:fs';
-import type { CDPSession, Locator, Page } from 'playwright-core';
-import {
-  AppLocalizationsEn,
-  AppLocalizationsFr,
-  type AppLocalizations,
-} from '../src/l10n/gen/app_localizations';
-import { PHONE, WIDE, type AppSession } from './support/app';
+import type { Page } from 'playwright-core';
+import type { AppLocalizations } from '../src/l10n/gen/app_localizations';
+import type { AppSession } from './support/app';
 import { seriousViolations } from './support/axe';
+import { configurations } from './support/configurations';
+import { Gestures, stableBox } from './support/gestures';
 import { openKit } from './support/kit';
 
 mkdirSync('test-results/ui', { recursive: true });
@@ -44,84 +42,8 @@ async function until(page: Page, test: string): Promise<void> {
 // The map's own buttons belong to the map view and are checked with it.
 const MAP_BUTTONS = ['[data-testid="map-buttons"]'];
 
-/** The element's box once it has stopped moving (after an expansion or a slide). */
-async function stableBox(page: Page, locator: Locator) {
-  let last = await locator.boundingBox();
-  for (;;) {
-    await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => r(null))));
-    await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => r(null))));
-    const box = await locator.boundingBox();
-    if (box && last && box.x === last.x && box.y === last.y && box.height === last.height)
-      return box;
-    last = box;
-  }
-}
-
 const SHOW = 1;
 const SHOW_SCROLLABLE = 2;
-
-/** One-finger or mouse gestures, as the device has them. */
-class Gestures {
-  constructor(
-    private readonly page: Page,
-    private readonly touch: boolean,
-  ) {}
-
-  private cdp: CDPSession | undefined;
-
-  private async touchEvent(type: 'touchStart' | 'touchMove' | 'touchEnd', x?: number, y?: number) {
-    // One session for every event: a touch sequence lives in the session that started it.
-    this.cdp ??= await this.page.context().newCDPSession(this.page);
-    await this.cdp.send('Input.dispatchTouchEvent', {
-      type,
-      touchPoints: x === undefined ? [] : [{ x, y: y!, id: 1 }],
-    });
-  }
-
-  async down(x: number, y: number) {
-    if (this.touch) await this.touchEvent('touchStart', x, y);
-    else {
-      await this.page.mouse.move(x, y);
-      await this.page.mouse.down();
-    }
-  }
-
-  async up() {
-    if (this.touch) await this.touchEvent('touchEnd');
-    else await this.page.mouse.up();
-  }
-
-  /** A drag that stops before it lifts, so that nothing glides on after it. */
-  async drag(x: number, y: number, dx: number, dy: number, steps = 12) {
-    await this.down(x, y);
-    const move = async (px: number, py: number) => {
-      if (this.touch) await this.touchEvent('touchMove', px, py);
-      else await this.page.mouse.move(px, py);
-    };
-    for (let i = 1; i <= steps; i++) await move(x + (dx * i) / steps, y + (dy * i) / steps);
-    // The finger rests a moment on the spot (a gesture's own timing, not a wait for a result).
-    await this.page.waitForTimeout(150);
-    await move(x + dx, y + dy);
-    await this.up();
-  }
-
-  async tap(selector: string) {
-    const box = await stableBox(this.page, this.page.locator(selector).first());
-    const x = box.x + box.width / 2;
-    const y = box.y + box.height / 2;
-    if (this.touch) {
-      await this.touchEvent('touchStart', x, y);
-      await this.touchEvent('touchEnd');
-    } else await this.page.mouse.click(x, y);
-  }
-}
-
-const configurations = [
-  ['phone', 'en-GB', PHONE, AppLocalizationsEn],
-  ['phone', 'fr-FR', PHONE, AppLocalizationsFr],
-  ['wide', 'en-GB', WIDE, AppLocalizationsEn],
-  ['wide', 'fr-FR', WIDE, AppLocalizationsFr],
-] as const;
 
 describe.each(configurations)('kit panels on the %s in %s', (name, locale, device, l10n) => {
   let app: AppSession;

@@ -11,7 +11,7 @@
 import { encode as encodePng } from 'fast-png';
 import { crc32 } from '../src/platform/box_store/crc32';
 import { projectToPixels, webMercator } from '../src/platform/geo/web_mercator';
-import { PixelPoint, type GeoPoint } from '../src/platform/geo/geo_types';
+import { GridBounds, PixelPoint, type GeoPoint } from '../src/platform/geo/geo_types';
 import { loadSqlite } from '../src/platform/sqlite/load_sqlite';
 
 /** A hill of the synthetic surface: a Gaussian bump of `height` metres, `radiusKm` wide. */
@@ -87,6 +87,17 @@ export function tilesOf(area: Area, zoom: number): { x: number; y: number }[] {
     }
   }
   return tiles;
+}
+
+/** The columns and MBTiles rows of the tiles that cover an area at a zoom, as an import records them. */
+export function tileGridBounds(area: Area, zoom: number): GridBounds {
+  const tiles = tilesOf(area, zoom);
+  const xs = tiles.map((t) => t.x);
+  const rows = tiles.map((t) => tmsRow(zoom, t.y));
+  return new GridBounds(
+    new PixelPoint(Math.min(...xs), Math.min(...rows)),
+    new PixelPoint(Math.max(...xs), Math.max(...rows)),
+  );
 }
 
 /** MBTiles row of an XYZ row. */

@@ -5,7 +5,7 @@
 //
 // How the other parts join it, each in a line or two:
 // - a map layer: its plug-in in `homePlugins()` and one row of `homeLayerRows`, both in
-//   home_page_layers.tsx; a row's `when` reads a condition of `HomeMapContext` (`c.latLonGrid`,
+//   home_page_layers.ts; a row's `when` reads a condition of `HomeMapContext` (`c.latLonGrid`,
 //   `c.vector`, `c.tapDrawing`, …) and its `options` build the layer's options from the context;
 // - a button: one entry of `columnButtons` (home_page_buttons.tsx), in its place in the column;
 // - a panel opened from the layers popup: one entry of `layersPanels`

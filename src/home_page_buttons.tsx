@@ -6,9 +6,14 @@ import type { ReactNode } from 'react';
 import { useTheme } from '@mui/material';
 import type { HomeMapContext } from './home_page_layers';
 import { useAppLocalizations } from './l10n/gen/app_localizations';
+import { LocationMenu } from './location/location_menu';
 import { LayersMenu } from './main_options/layers_menu';
+import { MarkerButton } from './markers/marker_button';
 import { Settings } from './main_options/settings/settings';
 import type { MapProvider } from './map_provider';
+import { MesureButton } from './mesure/mesure_button';
+import { QfeAppButton } from './qfe_app/ui/qfe_app_button';
+import { PolylineButton } from './polylines/polyline_edit';
 import { MySlider } from './ui/my_ui';
 import { themeRoles } from './ui/theme_roles';
 
@@ -36,6 +41,27 @@ export interface ColumnButton {
 export const columnButtons: readonly ColumnButton[] = [
   { key: 'settings', build: () => <Settings /> },
   { key: 'layers', build: (c) => <LayersMenu controller={c.page.centerMarkerController} /> },
+  {
+    key: 'location',
+    build: (c) => <LocationMenu actionController={c.page.locationActionController} />,
+  },
+  {
+    key: 'mesure',
+    build: (c) => <MesureButton actionController={c.page.mesureActionController} />,
+  },
+  { key: 'marker', when: (c) => c.vector, build: () => <MarkerButton /> },
+  {
+    key: 'polyline',
+    when: (c) => c.vector,
+    build: (c) => (
+      <PolylineButton
+        controller={c.page.polylineActionController}
+        map={c.mapProvider}
+        vector={c.vectorProvider}
+      />
+    ),
+  },
+  { key: 'qfe', when: (c) => c.qfe, build: () => <QfeAppButton /> },
   {
     key: 'opacity',
     when: (c) => c.layers.layer,

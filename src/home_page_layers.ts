@@ -7,13 +7,33 @@ import type { ElevationProvider } from './elevation/elevation_provider';
 import type { HypsoProvider } from './elevation/hypso_provider';
 import type { HomePageState } from './home_page_state';
 import type { Layers } from './layers';
+import { LocationLayerOptions } from './location/location_layer_options';
+import { LocationPlugin } from './location/location_plugin';
+import { MesureLayerOptions } from './mesure/mesure_layer_options';
+import { MesurePlugin } from './mesure/mesure_plugin';
 import type { MapProvider } from './map_provider';
 import type { MapLayerOptions, MapLayerPlugin } from './map_view/map_layer_plugin';
+import { ElevationLayerOptions, ElevationPlugin } from './map_view/elevation_layer';
+import {
+  IntervisibilityLayerOptions,
+  IntervisibilityPlugin,
+} from './map_view/intervisibility_layer';
 import { MapPluginLatLonGrid, MapPluginLatLonGridOptions } from './grid/map_plugin_lat_lon_grid';
 import { MapPluginMgrsGrid, MapPluginMgrsGridOptions } from './grid/map_plugin_mgrs_grid';
 import { coordinatesCard } from './map_view/coordinates_widget';
+import { markerDialog } from './markers/marker_edit';
+import { MarkerPlugin, MyMarkerLayerOptions } from './markers/my_marker_layer';
 import { MyPlugin, MyPluginOptions } from './map_view/my_plugin';
+import {
+  DragMarkerPlugin,
+  DragMarkerPluginOptions,
+  editorHandles,
+} from './map_view/drag_marker_plugin';
+import { SelectAreaLayerOptions, SelectAreaPlugin } from './main_options/select_area_layer';
 import { OfflineMapsOptions, OfflineMapsPlugin } from './map_view/offline_maps_layer';
+import { MyPolylinePlugin } from './polylines/my_polyline_layer';
+import { MyPolylineLayerOptions } from './polylines/my_polyline_layer_options';
+import { PolylineDrawLayerOptions, PolylineDrawPlugin } from './polylines/polyline_draw_layer';
 import type { QfeProvider } from './qfe_app/qfe_provider';
 import type { SettingsProvider } from './settings_provider';
 import type { PanelProvider } from './ui/panel/panel_provider';
@@ -42,11 +62,19 @@ export interface HomeMapContext extends HomeMapConditions {
 export function homePlugins(): MapLayerPlugin[] {
   return [
     new OfflineMapsPlugin(),
-    // ElevationPlugin, IntervisibilityPlugin and QfeElevationPlugin join here, in this order.
+    new ElevationPlugin(),
+    new IntervisibilityPlugin(),
+    // QfeElevationPlugin joins here.
     new MapPluginLatLonGrid(),
     new MapPluginMgrsGrid(),
-    // MyPolylinePlugin, MarkerPlugin, QfePlugin, LocationPlugin, MesurePlugin, SelectAreaPlugin,
-    // PolylineDrawPlugin and DragMarkerPlugin join here, in this order, as they land.
+    new MyPolylinePlugin(),
+    new MarkerPlugin(),
+    // QfePlugin joins here.
+    new LocationPlugin(),
+    new MesurePlugin(),
+    new SelectAreaPlugin(),
+    new PolylineDrawPlugin(),
+    new DragMarkerPlugin(),
     new MyPlugin(),
   ];
 }
@@ -77,12 +105,62 @@ export interface LayerRow {
  */
 export const homeLayerRows: readonly LayerRow[] = [
   {
+    when: (c) => c.elevationColours,
+    options: (c) => new ElevationLayerOptions(c.elevationProvider(), c.hypso(), c.overlayOpacity),
+  },
+  // The QFE elevation bands (row 2) join here.
+  {
+    when: (c) => c.lineOfSight,
+    options: (c) =>
+      new IntervisibilityLayerOptions(c.elevationProvider(), c.layers.subLayer.intervisibility),
+  },
+  {
     when: (c) => c.latLonGrid,
     options: (c) => new MapPluginLatLonGridOptions(c.gridColor, c.gridColor),
   },
   {
     when: (c) => c.mgrsGrid,
     options: (c) => new MapPluginMgrsGridOptions(c.gridColor, c.gridColor),
+  },
+  // 6. traces
+  {
+    when: (c) => c.vector,
+    options: (c) =>
+      new MyPolylineLayerOptions(
+        c.vectorProvider.polylines,
+        c.layers.vectorZoomOption,
+        c.page.polylineActionController,
+      ),
+  },
+  // 7. waypoints
+  {
+    when: (c) => c.vector,
+    options: (c) =>
+      new MyMarkerLayerOptions(
+        c.vectorProvider.markers,
+        c.onWaypointTap((marker) => markerDialog(c, { marker })),
+        c.layers.vectorZoomOption,
+      ),
+  },
+  // 8. The QFE overlay joins here.
+  // 9. location
+  {
+    when: () => true,
+    options: (c) => new LocationLayerOptions(c.page.locationActionController.stream),
+  },
+  // 10. measuring tool
+  {
+    when: () => true,
+    options: (c) => new MesureLayerOptions(c.page.mesureActionController.stream, c.mils),
+  },
+  // 11. area selection
+  { when: () => true, options: () => new SelectAreaLayerOptions() },
+  // 12. tap drawing
+  { when: (c) => c.tapDrawing, options: () => new PolylineDrawLayerOptions() },
+  // 13. vertex handles
+  {
+    when: (c) => c.vertexHandles,
+    options: (c) => new DragMarkerPluginOptions(editorHandles(c.vectorProvider.polylineEditor)),
   },
 ];
 

@@ -191,6 +191,15 @@ export class MapProvider extends ObservableState {
 
   updateLayers(type: LayersType, value: boolean): void {
     this._layers.update(type, value);
+    // An overlay map chosen while the overlay was off (in an earlier run) has no open file yet:
+    // it opens when the overlay is turned on, rather than leaving the overlay empty.
+    if (type === LayersType.layer && value && this._layerMap && !this._layerMbtiles) {
+      if (!this.disposed) {
+        ++this._layerChange;
+        this._layerReady = false;
+        this._layerMbtiles = this._open(this._layerMap.path);
+      }
+    }
     this._notifyThenStore(() => this._storeLayers());
   }
 

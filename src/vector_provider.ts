@@ -10,6 +10,7 @@ import type { MyMarker } from './markers/my_marker';
 import { GeoBounds } from './platform/geo/geo_types';
 import type { GeoPoint } from './platform/geo/geo_types';
 import type { LatLngElevation, MyPolyline } from './polylines/my_polyline';
+import { widenRecordedTrack } from './polylines/recorded_track';
 import { TraceIds } from './polylines/trace_ids';
 import { ObservableState } from './platform/observable_state';
 
@@ -77,8 +78,11 @@ export class VectorProvider extends ObservableState {
 
   private _loadGpx(id: number): void {
     for (const m of this.hiveInit.getMarkersPerGpx(id) ?? []) this.markers.push(m);
-    for (const p of this.hiveInit.getPolylinesPerGpx(id) ?? [])
+    const recording = this.hiveInit.userConfigurationOrNull;
+    for (const p of this.hiveInit.getPolylinesPerGpx(id) ?? []) {
+      widenRecordedTrack(p, recording);
       this.polylineMap.set(p._hashcode, p);
+    }
   }
 
   /** All traces in drawing order: the edited one, then the recording one, drawn last. */
@@ -136,30 +140,44 @@ export class VectorProvider extends ObservableState {
     return [bounds.northWest, bounds.southEast];
   }
 
-  private _removeFirstEqual(marker: MyMarker): boolean {
+  /** Takes the first waypoint equal to `marker` (same set, same position) out of the list. */
+  private _takeFirstEqual(marker: MyMarker): MyMarker | undefined {
     const i = this.markers.findIndex((m) => m.equals(marker));
-    if (i < 0) return false;
-    this.markers.splice(i, 1);
-    return true;
+    return i < 0 ? undefined : this.markers.splice(i, 1)[0];
   }
 
-  /** Adds a waypoint; one at its position in its GPX set is replaced, and unstored at once. */
+  /** Takes the very object out of the list; whether it was there. */
+  private _takeSame(marker: MyMarker): boolean {
+    const i = this.markers.indexOf(marker);
+    if (i >= 0) this.markers.splice(i, 1);
+    return i >= 0;
+  }
+
+  /**
+   * Adds a waypoint; one at its position in its GPX set is replaced, and its record unstored at
+   * once.
+   */
   addMarker(marker: MyMarker, { notify = true }: { notify?: boolean } = {}): void {
-    if (this._removeFirstEqual(marker)) this.hiveInit.removeMarker(marker);
+    const replaced = this._takeFirstEqual(marker);
+    if (replaced) this.hiveInit.removeMarkerRecord(replaced);
     this.markers.push(marker);
     this._notifyThenStore(() => this.hiveInit.addMarker(marker), notify);
   }
 
-  /** Replaces a waypoint; the old one is unstored at once, the new one stored after notifying. */
+  /**
+   * Replaces the very waypoint `oldMarker` (not another one at its position) by `newMarker`: its
+   * record, equal in every field, is unstored at once, the new one stored after notifying.
+   */
   updateMarker(oldMarker: MyMarker, newMarker: MyMarker): void {
-    if (this._removeFirstEqual(oldMarker)) this.hiveInit.removeMarker(oldMarker);
+    if (this._takeSame(oldMarker)) this.hiveInit.removeMarkerRecord(oldMarker);
     this.markers.push(newMarker);
     this._notifyThenStore(() => this.hiveInit.addMarker(newMarker));
   }
 
+  /** Removes the very waypoint, and the stored record equal to it in every field. */
   removeMarker(marker: MyMarker, { notify = true }: { notify?: boolean } = {}): void {
-    this._removeFirstEqual(marker);
-    this._notifyThenStore(() => this.hiveInit.removeMarker(marker), notify);
+    this._takeSame(marker);
+    this._notifyThenStore(() => this.hiveInit.removeMarkerRecord(marker), notify);
   }
 
   addPolyline(polyline: MyPolyline, { notify = true }: { notify?: boolean } = {}): void {

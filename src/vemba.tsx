@@ -20,6 +20,7 @@ import type { SupportedLanguage } from './l10n/gen/app_localizations';
 import { HomePage } from './home_page';
 import { HypsoProvider } from './elevation/hypso_provider';
 import { Location } from './location/location';
+import { AreaProvider } from './main_options/select_area_provider';
 import { MapProvider } from './map_provider';
 import { QfeProvider } from './qfe_app/qfe_provider';
 import { CenterOnProvider } from './map_view/center_on_provider';
@@ -111,6 +112,7 @@ export function vembaProviders(hiveInit: HiveInit): ProviderDefinition<unknown>[
     provide(PanelProvider, () => new PanelProvider({ backStack: defaultBackStack() })),
     provide(Location, () => new Location(hiveInit.userConfiguration)),
     provide(HypsoProvider, () => new HypsoProvider(), false),
+    provide(AreaProvider, () => new AreaProvider()),
     provide(QfeProvider, () => new QfeProvider(hiveInit)),
   ];
 }

@@ -3,7 +3,7 @@
 
 import { rmSync } from 'node:fs';
 import * as path from 'node:path';
-import { chromium, type BrowserContextOptions, type Page } from 'playwright-core';
+import { chromium, type BrowserContextOptions, type CDPSession, type Page } from 'playwright-core';
 import { chromiumArgs, requireChromium } from '../../scripts/chromium_path.mjs';
 import { WORK } from './native_maps';
 
@@ -20,7 +20,7 @@ export async function openBenchPage(
   let close: () => Promise<void>;
   if (kind === 'profile') {
     const profile = path.join(WORK, 'chromium-profile');
-    rmSync(profile, { recursive: true, force: true });
+    rmSync(profile, { recursive: true, force: true, maxRetries: 10, retryDelay: 100 });
     const context = await chromium.launchPersistentContext(profile, {
       ...options,
       ...contextOptions,
@@ -28,7 +28,7 @@ export async function openBenchPage(
     page = context.pages()[0] ?? (await context.newPage());
     close = async () => {
       await context.close();
-      rmSync(profile, { recursive: true, force: true });
+      rmSync(profile, { recursive: true, force: true, maxRetries: 10, retryDelay: 100 });
     };
   } else {
     const browser = await chromium.launch(options);
@@ -38,4 +38,12 @@ export async function openBenchPage(
   await page.goto(url);
   await page.waitForFunction(() => 'bench' in window, undefined, { timeout: 60_000 });
   return { page, close };
+}
+
+/** The page's main-thread task time so far, in milliseconds (`Performance.enable` sent first). */
+export async function taskMs(cdp: CDPSession): Promise<number> {
+  const { metrics } = (await cdp.send('Performance.getMetrics')) as {
+    metrics: { name: string; value: number }[];
+  };
+  return (metrics.find((m) => m.name === 'TaskDuration')?.value ?? 0) * 1000;
 }

@@ -8,11 +8,13 @@ export async function openKit(
   options: OpenAppOptions = {},
   page = 'e2e/kit/kit.html',
 ): Promise<AppSession> {
+  const file = page.split('?')[0]!;
   const server = await createServer({
     logLevel: 'silent',
     server: { port: 0, host: '127.0.0.1', hmr: false, watch: null },
-    // Crawl the page first, so that no dependency is discovered once it is loaded.
-    optimizeDeps: { entries: [page] },
+    // Crawl the page's file first, so that no dependency is discovered once it is loaded (a late
+    // one makes the server refuse the modules it has already served).
+    optimizeDeps: { entries: [file] },
   });
   await server.listen();
   const address = server.httpServer!.address() as { port: number };

@@ -45,7 +45,17 @@ export async function seedStorage(
     path: m.path,
     base64: Buffer.from(m.bytes).toString('base64'),
   }));
-  await page.goto(new URL('icons/icon-192.png', appUrl).href);
+  // A page of the origin made here, never asked of the server: an image page would have the
+  // browser ask for a favicon the app does not serve, and log its 404.
+  const blank = new URL('__seed__', appUrl).href;
+  await page.route(blank, (route) =>
+    route.fulfill({
+      contentType: 'text/html',
+      body: '<!doctype html><link rel="icon" href="data:,">',
+    }),
+  );
+  await page.goto(blank);
+  await page.unroute(blank);
   await page.evaluate(
     async ({ files, maps, workerUrl }) => {
       const root = await navigator.storage.getDirectory();

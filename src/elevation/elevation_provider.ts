@@ -4,19 +4,19 @@
 import { MBTilesImage } from '../map_data/mbtiles_image';
 import type { MBTiles } from '../map_data/mbtiles';
 import type { TileImageSource } from '../platform/geo/map_items';
-import type { GeoBounds, TileCoords } from '../platform/geo/geo_types';
-import type { LatLngElevation } from '../polylines/my_polyline';
+import { PixelPoint, TileCoords, type GeoBounds } from '../platform/geo/geo_types';
+import { projectToPixels } from '../platform/geo/web_mercator';
+import { LatLngElevation } from '../polylines/my_polyline';
 import { ElevationPoint } from './elevation_point';
-import { peaksZoom, searchPeaks, tileElevations } from './peaks_search';
-import { decodeTerrainTile } from './terrain_rgb';
+import { peaksTiles, peaksZoom } from './peaks_search';
+import { TILE_WAIT_MS, withinTileWait, withinWait } from './tile_wait';
+import { timeSlices } from '../platform/time_slices';
 
 export { ElevationPoint } from './elevation_point';
-
-/** The longest wait for one tile of a look-up. */
-export const TILE_WAIT_MS = 5000;
+export { TILE_WAIT_MS } from './tile_wait';
 
 /** The tile-layer options that the provider reads. */
-export interface ElevationLayerOptions {
+export interface ElevationSourceOptions {
   tileSize: number;
   maxZoom: number;
   urlTemplate: string;
@@ -62,9 +62,9 @@ export class ElevationImage {
 }
 
 export abstract class ElevationProvider implements TileImageSource {
-  readonly options: ElevationLayerOptions;
+  readonly options: ElevationSourceOptions;
 
-  constructor(options: Partial<ElevationLayerOptions> = {}) {
+  constructor(options: Partial<ElevationSourceOptions> = {}) {
     this.options = { tileSize: 256.0, maxZoom: 18, urlTemplate: '', ...options };
   }
 
@@ -90,17 +90,24 @@ export abstract class ElevationProvider implements TileImageSource {
    * points grouped by tile: tiles in the order of their first point, input order within a tile.
    */
   async getElevation(points: LatLngElevation[], zoom = 12): Promise<LatLngElevation[]> {
-    const groups = new Map<string, { coords: TileCoords; points: ElevationPoint[] }>();
+    // Keyed by number and sharing one tile position a tile; in slices of a few milliseconds, so
+    // that a grid of tens of thousands of points makes no long task.
+    const size = this.options.tileSize;
+    const groups = new Map<number, { coords: TileCoords; points: ElevationPoint[] }>();
+    const slices = timeSlices();
     for (const point of points) {
-      const sample = ElevationPoint.of(point, zoom, this.options.tileSize);
-      const { x, y, z } = sample.coords;
-      const key = `${x}/${y}/${z}`;
+      if (slices.due()) await slices.pause();
+      const p = projectToPixels(point, zoom);
+      const x = Math.floor(p.x / size);
+      const y = Math.floor(p.y / size);
+      const key = x * 4294967296 + y;
       let group = groups.get(key);
       if (group === undefined) {
-        group = { coords: sample.coords, points: [] };
+        group = { coords: new TileCoords(x, y, zoom), points: [] };
         groups.set(key, group);
       }
-      group.points.push(sample);
+      const pixel = new PixelPoint(p.x - x * size, p.y - y * size);
+      group.points.push(new ElevationPoint(point, group.coords, pixel, size));
     }
     for (const group of groups.values()) {
       await this._loadImage(this._getElevationImage(group.coords, group.points));
@@ -120,9 +127,11 @@ export abstract class ElevationProvider implements TileImageSource {
 
   /**
    * The summits inside `bounds` at or above `minElevation`, no two closer than `minDistance`
-   * metres, in the order they were accepted. The camera gives the zoom only.
+   * metres, in the order they were accepted. The camera gives the zoom only. The tiles are read
+   * and searched where they are (the SQLite worker), each within `TILE_WAIT_MS`; a search that
+   * does not end within that wait per tile gives none.
    */
-  getPeaks(
+  async getPeaks(
     bounds: GeoBounds,
     minElevation: number,
     minDistance: number,
@@ -131,14 +140,18 @@ export abstract class ElevationProvider implements TileImageSource {
     const zoom = peaksZoom(camera.zoom, this.options.maxZoom);
     const tileSize = this.options.tileSize;
     const { south, west, north, east } = bounds;
-    const scan = { tileSize, south, west, north, east, minElevation, minDistance };
-    const readTile = (coords: TileCoords) =>
-      withinTileWait(async (signal) => {
-        const bytes = await this.getTile(coords, signal);
-        const pixels = bytes === undefined ? undefined : await decodeTerrainTile(bytes);
-        return pixels === undefined ? undefined : tileElevations(pixels, tileSize);
-      });
-    return searchPeaks(readTile, scan, zoom);
+    const request = { zoom, tileSize, south, west, north, east, minElevation, minDistance };
+    const reader = this._getImageProvider(new TileCoords(0, 0, zoom)).mbtiles;
+    const tiles = peaksTiles(bounds, zoom, tileSize).length;
+    const triples = await withinWait(tiles * TILE_WAIT_MS, (signal) =>
+      reader.findPeaks(request, signal),
+    );
+    const peaks: LatLngElevation[] = [];
+    if (triples === undefined) return peaks;
+    for (let k = 0; k + 2 < triples.length; k += 3) {
+      peaks.push(new LatLngElevation(triples[k]!, triples[k + 1]!, { elevation: triples[k + 2]! }));
+    }
+    return peaks;
   }
 
   /**
@@ -150,32 +163,11 @@ export abstract class ElevationProvider implements TileImageSource {
   }
 }
 
-/**
- * Runs the read of one tile for at most `TILE_WAIT_MS`: its result, or none when it failed or
- * came too late. The read's signal is aborted once the wait has ended.
- */
-async function withinTileWait<T>(
-  read: (signal: AbortSignal) => Promise<T>,
-): Promise<T | undefined> {
-  const controller = new AbortController();
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  const timeout = new Promise<undefined>((resolve) => {
-    timer = setTimeout(() => resolve(undefined), TILE_WAIT_MS);
-  });
-  const reading = read(controller.signal).catch(() => undefined);
-  try {
-    return await Promise.race([reading, timeout]);
-  } finally {
-    clearTimeout(timer);
-    controller.abort();
-  }
-}
-
 /** Elevation look-ups over the reader of the current offline map (which the map state owns). */
 export class MBTilesElevationProvider extends ElevationProvider {
   constructor(
     readonly mbtiles: MBTiles,
-    options: Partial<ElevationLayerOptions> = {},
+    options: Partial<ElevationSourceOptions> = {},
   ) {
     super(options);
   }

@@ -31,6 +31,11 @@ export class HypsoProvider {
     return this.tileRanges.get(key) ?? NONE;
   }
 
+  /** Highest elevation of a tile's record (0 without a record): the `top` of its colour matrix. */
+  tileTop(key: string): number {
+    return this.getElevation(key).maxElevation;
+  }
+
   addElevation(key: string, elevation: Elevation): void {
     this.tileRanges.set(key, elevation);
   }

@@ -7,19 +7,13 @@ import { LatLngElevation } from '../polylines/my_polyline';
 import { roundHalfAwayFromZero } from '../platform/rounding';
 import { distanceEquirectangularApproximation } from '../share/douglas_peucker';
 import { webMercator } from '../platform/geo/web_mercator';
+import type { PeaksRequest } from '../platform/sqlite/map_files';
 import { ElevationPoint } from './elevation_point';
 import { elevationFromRgb, type TerrainPixels } from './terrain_rgb';
 
-/** What the scan of one tile needs: plain values, so that it can be posted to a worker. */
-export interface PeakScan {
+/** What the scan of one tile needs: the search's plain values and the tile. */
+export interface PeakScan extends Omit<PeaksRequest, 'zoom'> {
   coords: { x: number; y: number; z: number };
-  tileSize: number;
-  south: number;
-  west: number;
-  north: number;
-  east: number;
-  minElevation: number;
-  minDistance: number;
 }
 
 /** The zoom of a search: the provider's maximum zoom above it, else the camera's zoom rounded. */

@@ -120,7 +120,7 @@ export function tintTile(
   const w = Math.max(0, right - part.left);
   const h = Math.max(0, bottom - part.top);
   if (w === 0 || h === 0) return blankTint();
-  const values = new Float64Array(w * h);
+  const values = new Int32Array(w * h);
   let min = 10000;
   let max = 0;
   for (let row = 0; row < h; row++) {
@@ -136,18 +136,27 @@ export function tintTile(
     }
   }
   const packed = new Uint8Array(w * h * 4);
-  for (let k = 0; k < values.length; k++) packElevation(values[k]!, max, packed, k * 4);
+  const packedWords = new Uint32Array(packed.buffer);
+  // Elevations repeat: each one in the part is packed once, then looked up.
+  const low = Math.min(min, 0);
+  const span = Math.max(max, 0) - low + 1;
+  if (span <= values.length) {
+    const table = new Uint8Array(span * 4);
+    const words = new Uint32Array(table.buffer);
+    for (let v = low; v < low + span; v++) packElevation(v, max, table, (v - low) * 4);
+    for (let k = 0; k < values.length; k++) packedWords[k] = words[values[k]! - low]!;
+  } else {
+    for (let k = 0; k < values.length; k++) packElevation(values[k]!, max, packed, k * 4);
+  }
   let out = packed;
   if (w !== width || h !== height) {
     out = new Uint8Array(width * height * 4);
+    const outWords = new Uint32Array(out.buffer);
     const columns = new Int32Array(width);
     for (let i = 0; i < width; i++) columns[i] = Math.floor((i / width) * w);
     for (let j = 0; j < height; j++) {
       const from = Math.floor((j / height) * h) * w;
-      for (let i = 0; i < width; i++) {
-        const source = (from + columns[i]!) * 4;
-        out.set(packed.subarray(source, source + 4), (j * width + i) * 4);
-      }
+      for (let i = 0; i < width; i++) outWords[j * width + i] = packedWords[from + columns[i]!]!;
     }
   }
   return { image: { width, height, data: out }, range: new Elevation(min, max) };

@@ -302,6 +302,23 @@ export class HiveInit {
     this._removeFrom(this._markersBox!, marker.gpx, MarkerHive.from(marker));
   }
 
+  /**
+   * Removes from the waypoint's list the first record of that very waypoint: equal in every
+   * stored field, not just at the same position.
+   */
+  removeMarkerRecord(marker: MyMarker): void {
+    if (!this.initialized) return;
+    const box = this._markersBox!;
+    const list = box.get(marker.gpx);
+    if (!list) return;
+    const record = MarkerHive.from(marker);
+    const i = list.findIndex((r) => r.sameWaypoint(record));
+    if (i < 0) return;
+    const next = list.slice();
+    next.splice(i, 1);
+    box.startWrite(box.put(marker.gpx, next));
+  }
+
   addPolyline(polyline: MyPolyline): void {
     if (!this.initialized || polyline.points.length === 0) return;
     this._appendTo(this._polylinesBox!, polyline.gpx, PolylineHive.from(polyline));

@@ -27,6 +27,17 @@ export class LatLngElevationHive {
     );
   }
 
+  /** Whether the record holds the point's values as they are now. */
+  holds(point: LatLngElevation): boolean {
+    return (
+      this.latitude === point.latitude &&
+      this.longitude === point.longitude &&
+      this.elevation === (point.elevation ?? null) &&
+      this.elevationGps === (point.elevationGps ?? null) &&
+      this.time === (point.time?.toIsoString() ?? '')
+    );
+  }
+
   /** The point; a time text that is not a date and time gives a point without time. */
   latLngElevation(): LatLngElevation {
     return new LatLngElevation(this.latitude, this.longitude, {

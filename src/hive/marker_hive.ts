@@ -79,6 +79,24 @@ export class MarkerHive {
     );
   }
 
+  /**
+   * Whether both records give the same waypoint in every field (the stored icon read as the
+   * waypoint reads it, so that a record with an unknown icon matches the circle it shows).
+   */
+  sameWaypoint(other: MarkerHive): boolean {
+    const a = MarkerHive.from(this.myMarker(0));
+    const b = MarkerHive.from(other.myMarker(0));
+    return (
+      a.latitude === b.latitude &&
+      a.longitude === b.longitude &&
+      a.label === b.label &&
+      a.color === b.color &&
+      a.icon === b.icon &&
+      a.zIndex === b.zIndex &&
+      a.elevation === b.elevation
+    );
+  }
+
   get hashCode(): number {
     return fnv1aWords(micro(this.latitude), micro(this.longitude));
   }

@@ -1,7 +1,7 @@
 // The stored form of a trace (`MyPolyline`): its points, label, colour, minimum zoom and stable id.
 // The GPX id is not stored: it is the key of the list that holds the record.
 
-import { MyPolyline } from '../polylines/my_polyline';
+import { MyPolyline, type LatLngElevation } from '../polylines/my_polyline';
 import { LatLngElevationHive } from './lat_lng_elevation_hive';
 import { fieldsOf, recordAdapter } from '../platform/box_store/record_adapter';
 
@@ -13,6 +13,39 @@ export interface PolylineHiveInit {
   zIndex?: number | null;
   /** The trace's stable id (`_hashcode`). */
   hashcode: number;
+}
+
+/** For each trace, its points when it was last stored and their records. */
+const lastStored = new WeakMap<
+  MyPolyline,
+  { points: readonly LatLngElevation[]; records: readonly LatLngElevationHive[] }
+>();
+
+/** The records of a trace's points, those of the points it still holds unchanged kept. */
+function pointRecords(polyline: MyPolyline): LatLngElevationHive[] {
+  const points = polyline.points;
+  const before = lastStored.get(polyline);
+  const records: LatLngElevationHive[] = new Array(points.length);
+  // Points keep their order (simplification only drops some): each is looked for where the one
+  // before it was found, and through an index only once that fails.
+  let next = 0;
+  let index: Map<LatLngElevation, number> | undefined;
+  for (let i = 0; i < points.length; i++) {
+    const point = points[i]!;
+    let at = -1;
+    if (before !== undefined) {
+      if (before.points[next] === point) at = next;
+      else {
+        index ??= new Map(before.points.map((p, k) => [p, k]));
+        at = index.get(point) ?? -1;
+      }
+    }
+    const kept = at >= 0 ? before!.records[at]! : undefined;
+    records[i] = kept !== undefined && kept.holds(point) ? kept : LatLngElevationHive.from(point);
+    if (at >= 0) next = at + 1;
+  }
+  lastStored.set(polyline, { points: points.slice(), records });
+  return records;
 }
 
 export class PolylineHive {
@@ -31,9 +64,14 @@ export class PolylineHive {
     this.hashcode = init.hashcode;
   }
 
+  /**
+   * The stored form of a trace. The points the trace kept since it was last stored, unchanged,
+   * keep their records, so that the store finds the bytes it wrote for them: a recorded trace is
+   * stored again at every fix, and costs the new point.
+   */
   static from(polyline: MyPolyline): PolylineHive {
     return new PolylineHive({
-      points: polyline.points.map((p) => LatLngElevationHive.from(p)),
+      points: pointRecords(polyline),
       label: polyline.label,
       color: polyline.color >>> 0,
       zIndex: polyline.zIndex,

@@ -4,7 +4,14 @@
 import type { TileCoords } from '../platform/geo/geo_types';
 import { decodeTileImage } from '../platform/image/decode_tile';
 import { roundHalfAwayFromZero } from '../platform/rounding';
-import { getMapFiles, type ElevationSamples, type MapFiles } from '../platform/sqlite/map_files';
+import {
+  getMapFiles,
+  type ElevationSamples,
+  type MapFiles,
+  type PeakTriples,
+  type PeaksRequest,
+  type TintTile,
+} from '../platform/sqlite/map_files';
 import { stringHash } from '../platform/string_hash';
 import { Metadata } from './mbtiles_metadata';
 
@@ -185,6 +192,37 @@ export class MBTiles {
     } catch {
       return undefined;
     }
+  }
+
+  /**
+   * One displayed tile of the elevation tint (`shown`), made where the bytes of the terrain tile
+   * `read` are; none when that tile cannot be read, as with `getElevation`. With `ancestor`, a
+   * displayed tile above the zoom read shows the part of `read` that it covers.
+   */
+  async tintTile(
+    read: TileCoords,
+    shown: TileCoords,
+    tileSize: number,
+    ancestor: boolean,
+    signal?: AbortSignal,
+  ): Promise<TintTile> {
+    if (this.disposed) return undefined;
+    const handle = await this._connection();
+    const { column, row, zoom } = MBTiles._coordsInt(read);
+    const { x, y, z } = shown;
+    const request = { column, row, zoom, x, y, z, tileSize, ancestor };
+    try {
+      return await this._files.tintTile(handle, request, signal);
+    } catch {
+      return undefined;
+    }
+  }
+
+  /** The summits of a search, found where the terrain tiles are; none once disposed. */
+  async findPeaks(request: PeaksRequest, signal?: AbortSignal): Promise<PeakTriples> {
+    if (this.disposed) return new Float64Array(0);
+    const handle = await this._connection();
+    return this._files.peaks(handle, request, signal);
   }
 
   /** Closes the file; completes once no connection of this reader is left open. */

@@ -42,6 +42,8 @@ export function MapIconButton(props: {
     cursor: 'pointer',
     pointerEvents: 'auto',
     touchAction: 'manipulation',
+    // No square flash of the browser's own around the round button while it is pressed.
+    WebkitTapHighlightColor: 'transparent',
     userSelect: 'none',
     WebkitUserSelect: 'none',
   };

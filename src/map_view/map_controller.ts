@@ -9,8 +9,9 @@ import type BaseLayer from 'ol/layer/Base';
 import type { MapData } from '../map_data/map_data';
 import { BroadcastStreamController } from '../platform/stream';
 import { MapCamera } from './map_camera';
-import { mapInteractions } from './map_gestures';
+import { GestureHold, mapInteractions } from './map_gestures';
 import type { MapRebuildStream } from './map_layer_plugin';
+import { MapTapDispatcher } from './map_tap_dispatcher';
 import { MapTileLayer } from './map_tile_layer';
 import type { GeoPoint } from '../platform/geo/geo_types';
 import { mercatorX, mercatorY } from '../platform/geo/web_mercator';
@@ -45,6 +46,8 @@ export class MapController {
   readonly camera: MapCamera;
   readonly base = new MapTileLayer({ errorTile: true, opacity: 1 });
   readonly overlay = new MapTileLayer({ errorTile: false, opacity: 1 });
+  /** Taps and long presses on the items of the layers (see `useMapTapTarget`). */
+  readonly taps: MapTapDispatcher;
   private _onPositionChanged: PositionHandler | undefined;
   private readonly _rebuild = new BroadcastStreamController<void>();
   private _size: readonly [number, number] = [0, 0];
@@ -54,6 +57,7 @@ export class MapController {
   private _disposed = false;
   private readonly _slots = new Map<string, { controller: MapController; place: MapLayerPlace }>();
   private readonly _placed = new Map<BaseLayer, MapLayerPlace>();
+  private readonly _hold = new GestureHold();
 
   constructor(center: GeoPoint, zoom: number) {
     this.view = new View({
@@ -72,9 +76,11 @@ export class MapController {
       pixelRatio: typeof window === 'undefined' ? 1 : window.devicePixelRatio || 1,
       view: this.view,
       controls: [],
-      interactions: mapInteractions(),
+      interactions: mapInteractions(this._hold),
       layers: [this.base.layer, this.overlay.layer],
     });
+    this.taps = new MapTapDispatcher(this.map);
+    this.taps.listen();
     this.map.on('change:size', () => this._readSize());
     this.map.on('postrender', () => this._afterRender());
   }
@@ -86,6 +92,16 @@ export class MapController {
 
   get rebuildStream(): MapRebuildStream {
     return this._rebuild.stream;
+  }
+
+  /**
+   * Holds off the map's own drag and pinch, and stops a fling under way, until the returned
+   * function is called: a view over the map (a drag handle) owns the fingers meanwhile.
+   */
+  holdGestures(): () => void {
+    const release = this._hold.hold();
+    if (this.view.getAnimating()) this.view.cancelAnimations();
+    return release;
   }
 
   /** Puts the map into a host element (or takes it out with none). */
@@ -183,6 +199,7 @@ export class MapController {
     if (this._disposed) return;
     this._disposed = true;
     this._rebuild.close();
+    this.taps.stop();
     this.map.setTarget(undefined);
     this.base.dispose();
     this.overlay.dispose();

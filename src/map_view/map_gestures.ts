@@ -1,6 +1,7 @@
 // The map's gestures: one-finger drag with fling, double-tap and wheel zoom, and a two-finger
 // gesture in which pinch zoom, rotation and pinch move race: the first to pass its threshold wins
-// the gesture (a winning zoom or move also carries the other one; rotation stays alone).
+// the gesture (a winning zoom or move also carries the other one; rotation stays alone). While
+// something over the map owns a finger (a drag handle), the drag and the pinch are held off.
 
 import Collection from 'ol/Collection';
 import type MapBrowserEvent from 'ol/MapBrowserEvent';
@@ -20,6 +21,29 @@ export const ROTATION_THRESHOLD = (20 * Math.PI) / 180;
 export const PINCH_MOVE_THRESHOLD = 40;
 
 export type PinchGesture = 'zoom' | 'rotate' | 'move';
+
+/**
+ * Holds off the map's own drag and pinch while it is held: neither starts, and one under way
+ * stops following the fingers until every hold is released.
+ */
+export class GestureHold {
+  private _count = 0;
+
+  get held(): boolean {
+    return this._count > 0;
+  }
+
+  /** Takes a hold; the returned function releases it (once, however often it is called). */
+  hold(): () => void {
+    this._count++;
+    let released = false;
+    return () => {
+      if (released) return;
+      released = true;
+      this._count--;
+    };
+  }
+}
 
 /** Two fingers: the distance between them, the angle of the line through them, their midpoint. */
 export interface TwoFingers {
@@ -65,7 +89,7 @@ class PinchRace extends PointerInteraction {
   private _winner: PinchGesture | undefined;
   private _scaleDirection = 0;
 
-  constructor() {
+  constructor(private readonly _hold: GestureHold) {
     super({ stopDown: () => false });
   }
 
@@ -84,7 +108,7 @@ class PinchRace extends PointerInteraction {
   }
 
   override handleDownEvent(event: MapBrowserEvent): boolean {
-    if (this.targetPointers.length < 2) return false;
+    if (this.targetPointers.length < 2 || this._hold.held) return false;
     this._start = this._fingers(event);
     this._last = this._start;
     this._winner = undefined;
@@ -100,6 +124,7 @@ class PinchRace extends PointerInteraction {
     if (!now || !last || !start) return;
     event.originalEvent.preventDefault();
     this._last = now;
+    if (this._hold.held) return;
     if (this._winner === undefined) {
       // The winner takes over from here: the map does not jump by the threshold.
       this._winner = pinchWinner(start, now);
@@ -147,8 +172,16 @@ class PinchRace extends PointerInteraction {
 
 /** One-finger drag with fling; several fingers are left to the two-finger gesture. */
 class OneFingerPan extends DragPan {
+  constructor(private readonly _hold: GestureHold) {
+    super({ kinetic: new Kinetic(-0.005, 0.05, 100) });
+  }
+
+  override handleDownEvent(event: MapBrowserEvent): boolean {
+    return !this._hold.held && super.handleDownEvent(event);
+  }
+
   override handleDragEvent(event: MapBrowserEvent): void {
-    if (this.targetPointers.length > 1) {
+    if (this.targetPointers.length > 1 || this._hold.held) {
       this.lastCentroid = null;
       event.originalEvent.preventDefault();
       return;
@@ -157,11 +190,11 @@ class OneFingerPan extends DragPan {
   }
 }
 
-/** Every gesture of the map. */
-export function mapInteractions(): Collection<Interaction> {
+/** Every gesture of the map; the drag and the pinch give way while `hold` is held. */
+export function mapInteractions(hold: GestureHold): Collection<Interaction> {
   return new Collection<Interaction>([
-    new OneFingerPan({ kinetic: new Kinetic(-0.005, 0.05, 100) }),
-    new PinchRace(),
+    new OneFingerPan(hold),
+    new PinchRace(hold),
     new DoubleClickZoom(),
     new MouseWheelZoom(),
   ]);

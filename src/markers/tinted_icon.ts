@@ -66,3 +66,36 @@ export function paintTintedIcon(
   ctx.fillRect(0, 0, canvas.width, canvas.height);
   ctx.restore();
 }
+
+// The tinted icons of the map's layers, kept per icon, colour and pixel ratio. A user's colours
+// are few; the bound only keeps a run of wheel-picked shades from growing the cache for ever.
+const tinted = new Map<string, HTMLCanvasElement>();
+const MAX_TINTED = 512;
+
+/**
+ * The icon in the colour (32-bit ARGB) on a canvas of its box size times the pixel ratio, to be
+ * drawn pixel for pixel; none while the icon's image is still loading (the load is started, and
+ * `loadIconImage` tells when it is there).
+ */
+export function tintedIconCanvas(
+  icon: IconType,
+  color: number,
+  pixelRatio: number,
+): HTMLCanvasElement | undefined {
+  const key = `${icon}:${color >>> 0}:${pixelRatio}`;
+  const ready = tinted.get(key);
+  if (ready) return ready;
+  const image = decodedIconImage(icon);
+  if (!image) {
+    loadIconImage(icon).catch(() => {});
+    return undefined;
+  }
+  const canvas = document.createElement('canvas');
+  const side = Math.max(1, Math.round(IconTypeExt.size(icon) * pixelRatio));
+  canvas.width = side;
+  canvas.height = side;
+  paintTintedIcon(canvas, image, color);
+  if (tinted.size >= MAX_TINTED) tinted.clear();
+  tinted.set(key, canvas);
+  return canvas;
+}

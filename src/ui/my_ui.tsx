@@ -39,13 +39,27 @@ export function MyButton(props: { icon: IconName; color?: string }) {
 /** A `MyButton` that runs `onTap`: the map-side buttons. */
 export function MyButtonWithAction(props: {
   icon: IconName;
-  onTap: () => void;
+  /** Given the button, for a popup that opens over it. */
+  onTap: (button: HTMLButtonElement) => void;
   color?: string;
   /** Accessible name. */
   label: string;
+  /** Set for a button that switches something on and off: whether it is on. */
+  pressed?: boolean;
+  /** Set for a button that opens a menu: whether the menu is open. */
+  menuOpen?: boolean;
 }) {
+  const opensMenu = props.menuOpen !== undefined;
   return (
-    <button type="button" aria-label={props.label} style={plainButton} onClick={props.onTap}>
+    <button
+      type="button"
+      aria-label={props.label}
+      aria-pressed={props.pressed}
+      aria-haspopup={opensMenu ? 'menu' : undefined}
+      aria-expanded={opensMenu ? props.menuOpen : undefined}
+      style={plainButton}
+      onClick={(event) => props.onTap(event.currentTarget)}
+    >
       <MyButton icon={props.icon} color={props.color} />
     </button>
   );
@@ -109,6 +123,18 @@ export function MyOutlinedButton(props: { text: string; onPressed: () => void })
   );
 }
 
+/** Keys that move a continuous slider, by hundredths of its range (a tenth with Page keys). */
+const sliderKeySteps: Record<string, number> = {
+  ArrowRight: 1,
+  ArrowUp: 1,
+  ArrowLeft: -1,
+  ArrowDown: -1,
+  PageUp: 10,
+  PageDown: -10,
+  Home: -Infinity,
+  End: Infinity,
+};
+
 /** The slider, without the halo around its thumb; the owner rebuilds it with each new value. */
 export function MySlider(props: {
   value: number;
@@ -121,13 +147,26 @@ export function MySlider(props: {
   padding?: string;
   label: string;
   step?: number;
+  /** Any value of the range under the finger (no steps); keys still move it in hundredths. */
+  continuous?: boolean;
   orientation?: 'horizontal' | 'vertical';
 }) {
   const theme = useTheme();
   const roles = themeRoles(theme);
   const active = props.activeColor ?? roles.lightPrimary;
+  const { min, max } = props;
+  const range = max - min;
+  const onKeyDownCapture = (event: React.KeyboardEvent) => {
+    const steps = sliderKeySteps[event.key];
+    if (steps === undefined) return;
+    event.preventDefault();
+    event.stopPropagation();
+    const next = Math.min(max, Math.max(min, props.value + (steps * range) / 100));
+    if (next !== props.value) props.onChanged(next);
+  };
   return (
     <div
+      onKeyDownCapture={props.continuous ? onKeyDownCapture : undefined}
       style={{
         padding: props.padding ?? '6px',
         display: 'flex',
@@ -141,7 +180,8 @@ export function MySlider(props: {
         value={props.value}
         min={props.min}
         max={props.max}
-        step={props.step ?? (props.max - props.min) / 100}
+        // A billionth of the range is below any finger's reach: the value is continuous.
+        step={props.continuous ? range / 1e9 : (props.step ?? range / 100)}
         orientation={props.orientation}
         onChange={(_event, value) => props.onChanged(value as number)}
         aria-label={props.label}

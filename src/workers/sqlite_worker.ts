@@ -3,7 +3,7 @@
 // arrival order; imports stream a picked file into the pool in chunks alongside them.
 
 import type { Database, SAHPoolUtil, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
-import { sampleTerrainTile } from '../elevation/terrain_rgb';
+import { terrainWork } from '../elevation/terrain_work';
 import { limitEngineMemory, loadSqlite } from '../platform/sqlite/load_sqlite';
 import { MapFileEngine } from '../platform/sqlite/map_file_engine';
 import { decodeTileImage } from '../platform/image/decode_tile';
@@ -77,7 +77,7 @@ function start(directory?: string): Promise<Pool> {
         // 'r': read-only, never created.
         return new PoolDb(name, 'r');
       },
-      sampleTerrainTile,
+      terrainWork,
       QUERY_BUDGET_MS,
       new ReadCache(sqlite3),
     );
@@ -234,6 +234,16 @@ const handlers: { [K in RequestName]: Handler<K> } = {
       a.fractionsX,
       a.fractionsY,
     )) ?? null,
+  tintTile: async ({ engine }, { connection, request }) => {
+    const tile = await engine.tintTile(connection, request);
+    if (tile === undefined) return null;
+    const { data, min, max } = tile;
+    const whole = data.byteOffset === 0 && data.byteLength === data.buffer.byteLength;
+    return { data: (whole ? data : data.slice()).buffer as ArrayBuffer, min, max };
+  },
+  // Other requests are answered between the tiles of a search.
+  peaks: ({ engine }, { connection, request }, signal) =>
+    engine.peaks(connection, request, signal, nextTask),
   exists: ({ pool }, { path }) => pool.getFileNames().includes(poolName(path)),
   list: (state) => listFiles(state),
   import: (state, { path, file }, signal) => importFile(state, path, file, signal),
@@ -265,6 +275,25 @@ function respond(message: ResponseMessage, transfer: Transferable[] = []): void 
   scope.postMessage(message, transfer);
 }
 
+/** The buffers and bitmaps of a result (itself, or the values of a plain result object). */
+function transferablesOf(result: unknown): Transferable[] {
+  const one = (value: unknown): Transferable | undefined => {
+    if (value instanceof ArrayBuffer) return value;
+    if (typeof ImageBitmap !== 'undefined' && value instanceof ImageBitmap) return value;
+    if (value instanceof Float64Array) return value.buffer as ArrayBuffer;
+    return undefined;
+  };
+  const own = one(result);
+  if (own !== undefined) return [own];
+  if (result === null || typeof result !== 'object') return [];
+  const found: Transferable[] = [];
+  for (const value of Object.values(result)) {
+    const transferable = one(value);
+    if (transferable !== undefined) found.push(transferable);
+  }
+  return found;
+}
+
 function failure(id: number, error: unknown): ResponseMessage {
   if (error instanceof MapFileError) {
     return { id, ok: false, kind: error.kind, message: error.message };
@@ -283,12 +312,7 @@ async function run(message: RequestMessage): Promise<void> {
     const state = await start(message.op === 'init' ? message.args.directory : undefined);
     const handler = handlers[message.op] as Handler<RequestName>;
     const result = await handler(state, message.args as never, controller.signal);
-    const transfer: Transferable[] = [];
-    if (result instanceof ArrayBuffer) transfer.push(result);
-    else if (typeof ImageBitmap !== 'undefined' && result instanceof ImageBitmap)
-      transfer.push(result);
-    else if (result instanceof Float64Array) transfer.push(result.buffer);
-    respond({ id: message.id, ok: true, result }, transfer);
+    respond({ id: message.id, ok: true, result }, transferablesOf(result));
   } catch (error) {
     respond(failure(message.id, error));
   } finally {
@@ -339,11 +363,15 @@ async function answerTiles(state: Pool, batch: TileBatchMessage): Promise<void> 
 /** Work between two turns of the event loop while reads are queued. */
 const SLICE_MS = 2;
 
+/** Those waiting for the next turn, in order (the queue and a peaks search may both wait). */
+const turnWaiters: (() => void)[] = [];
+yieldChannel.port1.onmessage = () => turnWaiters.shift()?.();
+
 /** A turn of the event loop: messages already delivered (cancellations among them) arrive first;
  *  a message to ourselves is a task that, unlike a timer, is never delayed. */
-function nextTask(): Promise<unknown> {
+function nextTask(): Promise<void> {
   return new Promise((resolve) => {
-    yieldChannel.port1.onmessage = resolve;
+    turnWaiters.push(resolve);
     yieldChannel.port2.postMessage(null);
   });
 }
@@ -390,7 +418,8 @@ scope.onmessage = (event) => {
     return;
   }
   live.set(message.id, new AbortController());
-  if (message.op === 'import' || message.op === 'init') {
+  // A search lets other requests through between its tiles, so it does not wait in the queue.
+  if (message.op === 'import' || message.op === 'init' || message.op === 'peaks') {
     void run(message);
   } else {
     queue.push(message);

@@ -81,10 +81,10 @@ describe('main screen map', () => {
     const sources = before.map((l) =>
       'getSource' in l ? (l as never as { getSource(): unknown }).getSource() : l,
     );
-    // Base, overlay, the outlines' painter and the grid's.
+    // Base, overlay, the outlines' painter, the grid's, the traces', the waypoints' and the measuring tool's.
     expect(before).toContain(home.controller.base.layer);
     expect(before).toContain(home.controller.overlay.layer);
-    expect(before.filter((l) => l instanceof PainterLayer).length).toBe(2);
+    expect(before.filter((l) => l instanceof PainterLayer).length).toBe(5);
     expect(home.controller.base.layer.getSource()).not.toBeNull();
 
     home.settings.gridInWhite = true;
@@ -121,15 +121,23 @@ describe('main screen map', () => {
 });
 
 describe('button column', () => {
-  it('holds the layers menu, then the opacity slider while the overlay is on; none in full screen', async () => {
+  it('holds the layers menu, location menu and ruler, then the opacity slider while the overlay is on; none in full screen', async () => {
     home = await mountWithMaps(false);
     const column = () => byTestId('button-column');
     const names = () =>
       [...column()!.querySelectorAll('button, input')].map((e) => e.getAttribute('aria-label'));
-    expect(names()).toEqual(['Settings', 'Layers']);
+    expect(names()).toEqual(['Settings', 'Layers', 'Location', 'Measure', 'Waypoint', 'New trace']);
     home.map.updateLayers(LayersType.layer, true);
     await until(() => byTestId('overlay-opacity') !== null);
-    expect(names()).toEqual(['Settings', 'Layers', 'Opacity']);
+    expect(names()).toEqual([
+      'Settings',
+      'Layers',
+      'Location',
+      'Measure',
+      'Waypoint',
+      'New trace',
+      'Opacity',
+    ]);
     // Vertical, 100 high, last in the column, 8 below the button before it.
     const sliderItem = byTestId('overlay-opacity')!.parentElement!;
     const slider = sliderItem.getBoundingClientRect();

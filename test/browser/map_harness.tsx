@@ -3,6 +3,7 @@
 // screen assembles it, in a phone-sized box.
 
 import { StrictMode, useCallback, useState } from 'react';
+import type { ReactNode } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { page } from 'vitest/browser';
 import { decode } from 'fast-png';
@@ -20,10 +21,12 @@ import { OfflineMapsOptions, OfflineMapsPlugin } from '../../src/map_view/offlin
 import type { MapLayerOptions, MapLayerPlugin } from '../../src/map_view/map_layer_plugin';
 import { MemoryDocuments } from '../../src/platform/documents/memory_documents';
 import { ProviderScope, provide, useRead, useWatch } from '../../src/platform/provider_scope';
+import type { ProviderDefinition } from '../../src/platform/provider_scope';
 import { setMapFiles, type MapFiles } from '../../src/platform/sqlite/map_files';
 import { SqliteClient } from '../../src/platform/sqlite/sqlite_client';
 import { StreamController } from '../../src/platform/stream';
 import { SettingsProvider } from '../../src/settings_provider';
+import { PanelProvider } from '../../src/ui/panel/panel_provider';
 import { VectorProvider } from '../../src/vector_provider';
 import { vembaTheme } from '../../src/vemba';
 import { makeMbtiles, type MbtilesOptions } from '../../scripts/make_mbtiles';
@@ -54,6 +57,12 @@ export class CountingMapFiles implements MapFiles {
   }
   sampleElevation(...args: Parameters<MapFiles['sampleElevation']>) {
     return this.inner.sampleElevation(...args);
+  }
+  tintTile(...args: Parameters<MapFiles['tintTile']>) {
+    return this.inner.tintTile(...args);
+  }
+  peaks(...args: Parameters<MapFiles['peaks']>) {
+    return this.inner.peaks(...args);
   }
   exists(path: string) {
     return this.inner.exists(path);
@@ -99,6 +108,7 @@ export async function importMap(path: string, options: MbtilesOptions): Promise<
 
 export interface Mounted {
   root: Root;
+  hive: HiveInit;
   host: HTMLDivElement;
   state: {
     map: MapProvider;
@@ -198,8 +208,14 @@ export async function mountMap(options: {
   map?: OfflineMap;
   overlay?: OfflineMap;
   offline?: boolean;
+  /** Plug-ins listed after the outlines' one and before the control layer's. */
   plugins?: readonly MapLayerPlugin[];
+  /** The layers above the tiles, made at each build of the map. */
   layers?: HarnessLayers;
+  /** More shared state objects, made with the storage facade. */
+  providers?: (hive: HiveInit) => ProviderDefinition<unknown>[];
+  /** Around the map and its state (a page stack, buttons beside the map). */
+  wrap?: (map: ReactNode) => ReactNode;
 }): Promise<Mounted> {
   const hive = await phoneHive(options.center, options.zoom);
   const host = document.createElement('div');
@@ -216,20 +232,25 @@ export async function mountMap(options: {
     provide(MapProvider, (scope) => new MapProvider(hive, scope.read(VectorProvider))),
     provide(CenterOnProvider, () => new CenterOnProvider()),
     provide(SettingsProvider, () => new SettingsProvider()),
+    provide(PanelProvider, () => new PanelProvider()),
+    ...(options.providers?.(hive) ?? []),
   ];
+  const wrap = options.wrap ?? ((map: ReactNode) => map);
   root.render(
     <StrictMode>
       <ThemeProvider theme={vembaTheme('en')}>
         <ProviderScope providers={providers}>
           <Grab onState={(s) => (state = s)} />
-          <MapAssembly
-            markers={markers}
-            reports={reports}
-            onController={(c) => (controller = c)}
-            closePanel={() => closePanel.count++}
-            plugins={options.plugins ?? []}
-            layers={options.layers}
-          />
+          {wrap(
+            <MapAssembly
+              markers={markers}
+              reports={reports}
+              onController={(c) => (controller = c)}
+              closePanel={() => closePanel.count++}
+              plugins={options.plugins ?? []}
+              layers={options.layers}
+            />,
+          )}
         </ProviderScope>
       </ThemeProvider>
     </StrictMode>,
@@ -242,6 +263,7 @@ export async function mountMap(options: {
   await settle();
   return {
     root,
+    hive,
     host,
     state: s,
     controller: controller!,

@@ -1,7 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { markerIcon, tintedIcon } from '../../src/markers/marker_icon';
-import { IconType, IconTypeExt, MyMarker } from '../../src/markers/my_marker';
-import { LatLngElevation } from '../../src/polylines/my_polyline';
+import { IconType, IconTypeExt } from '../../src/markers/my_marker';
+import { loadIconImage, tintedIconCanvas } from '../../src/markers/tinted_icon';
 
 async function loaded(src: string): Promise<HTMLImageElement> {
   const image = new Image();
@@ -28,11 +27,9 @@ describe('waypoint icons', () => {
     source.getContext('2d')!.drawImage(image, 0, 0, 26, 26);
     const shape = pixels(source).map((p) => p[3]!);
 
-    const marker = new MyMarker(new LatLngElevation(45, 6), {
-      icon: IconType.pin,
-      color: 0xff2e7d32,
-    });
-    const icon = markerIcon(marker, image);
+    await loadIconImage(IconType.pin);
+    const icon = tintedIconCanvas(IconType.pin, 0xff2e7d32, 1)!;
+    expect(tintedIconCanvas(IconType.pin, 0xff2e7d32, 1)).toBe(icon);
     expect([icon.width, icon.height]).toEqual([26, 26]);
     const tinted = pixels(icon);
     const opaque = tinted.filter((_, i) => shape[i]! === 255);
@@ -44,8 +41,8 @@ describe('waypoint icons', () => {
   });
 
   it('take the colour’s alpha and the pixel ratio', async () => {
-    const image = await loaded(`/${IconTypeExt.asset(IconType.circle)}`);
-    const half = tintedIcon(image, 0x80ff0000, 20, 2.625);
+    await loadIconImage(IconType.circle);
+    const half = tintedIconCanvas(IconType.circle, 0x80ff0000, 2.625)!;
     expect(half.width).toBe(53);
     const centre = half.getContext('2d')!.getImageData(26, 26, 1, 1).data;
     expect([...centre.slice(0, 3)]).toEqual([255, 0, 0]);

@@ -1,8 +1,14 @@
 import { describe, expect, it } from 'vitest';
-import { StrictMode, act } from 'react';
+import { StrictMode, act, useState } from 'react';
 import { createRoot } from 'react-dom/client';
 import { ObservableState } from '../../src/platform/observable_state';
-import { ProviderScope, provide, useRead, useWatch } from '../../src/platform/provider_scope';
+import {
+  ProviderScope,
+  provide,
+  useRead,
+  useWatch,
+  useWatchWhen,
+} from '../../src/platform/provider_scope';
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 
@@ -64,5 +70,47 @@ describe('ProviderScope under StrictMode', () => {
     await new Promise((r) => setTimeout(r, 10));
     expect(Counter.disposedCount).toBe(1);
     host.remove();
+  });
+});
+
+describe('a watch that holds only while its condition does', () => {
+  it('does not look the object up before, rebuilds on its notices while on, and not after', async () => {
+    class Flags extends ObservableState {
+      static created = 0;
+      constructor() {
+        super();
+        Flags.created++;
+      }
+    }
+    let renders = 0;
+    let setWhen: ((on: boolean) => void) | undefined;
+    let flags: Flags | undefined;
+    function Watcher() {
+      const [when, set] = useState(false);
+      setWhen = set;
+      flags = useWatchWhen(Flags, when) ?? flags;
+      renders++;
+      return null;
+    }
+    const host = document.createElement('div');
+    const root = createRoot(host);
+    await act(async () => {
+      root.render(
+        <ProviderScope providers={[provide(Flags, () => new Flags())]}>
+          <Watcher />
+        </ProviderScope>,
+      );
+    });
+    expect(Flags.created).toBe(0);
+    await act(async () => setWhen!(true));
+    expect(Flags.created).toBe(1);
+    let before = renders;
+    await act(async () => flags!.notifyListeners());
+    expect(renders).toBe(before + 1);
+    await act(async () => setWhen!(false));
+    before = renders;
+    await act(async () => flags!.notifyListeners());
+    expect(renders).toBe(before);
+    await act(async () => root.unmount());
   });
 });

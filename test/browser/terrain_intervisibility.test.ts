@@ -5,11 +5,11 @@ import { IntervisibilityComputation } from '../../src/elevation/intervisibility/
 import { IntervisibilityWorkerClient } from '../../src/elevation/intervisibility/intervisibility_worker_client';
 import { IsolateIntervisibility } from '../../src/elevation/intervisibility/isolate_intervisibility';
 import { setIntervisibility } from '../../src/elevation/intervisibility/set_intervisibility';
-import type { VisibilityGrid } from '../../src/elevation/intervisibility/visibility_grid';
 import { MBTiles } from '../../src/map_data/mbtiles';
 import { GeoPoint } from '../../src/platform/geo/geo_types';
 import { SqliteClient } from '../../src/platform/sqlite/sqlite_client';
-import { HILLS, expectedElevation, makeMbtiles } from '../../scripts/make_mbtiles';
+import { expectedElevation, makeMbtiles } from '../../scripts/make_mbtiles';
+import { along, cellOf, observer } from './terrain_view';
 
 const DIRECTORY = '.vemba-test-terrain-los';
 let client: SqliteClient;
@@ -43,29 +43,7 @@ async function compute(settings: Intervisibility, worker = new IntervisibilityWo
   return { grid: computation.grid!, message: computation.message! };
 }
 
-/** The grid cell nearest to a point. */
-function cellOf(grid: VisibilityGrid, point: GeoPoint): [number, number] {
-  const nearest = (axis: Float64Array, value: number) => {
-    let best = 0;
-    axis.forEach((v, k) => {
-      if (Math.abs(v - value) < Math.abs(axis[best]! - value)) best = k;
-    });
-    return best;
-  };
-  return [nearest(grid.longitudes, point.longitude), nearest(grid.latitudes, point.latitude)];
-}
-
 describe('line of sight on the map of known hills', () => {
-  // In the valley between the two higher hills, nearer the lower one to the south-east.
-  const observer = new GeoPoint(44.99, 6.02);
-  const hill = HILLS[1]!;
-  /** The point on the line from the observer through the hill top, `t` times as far. */
-  const along = (t: number) =>
-    new GeoPoint(
-      observer.latitude + t * (hill.latitude - observer.latitude),
-      observer.longitude + t * (hill.longitude - observer.longitude),
-    );
-
   it('sees the near slope of the nearer hill up to its shoulder, not its far slope', async () => {
     const { grid, message } = await compute(new Intervisibility(true, observer, 5000, 40));
     expect(grid.size).toBe(81);

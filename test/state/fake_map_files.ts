@@ -49,6 +49,12 @@ export class FakeMapFiles implements MapFiles {
   async sampleElevation() {
     return undefined;
   }
+  async tintTile() {
+    return undefined;
+  }
+  async peaks() {
+    return new Float64Array(0);
+  }
   async exists() {
     return true;
   }

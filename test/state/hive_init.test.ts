@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { HiveInit } from '../../src/hive/hive_init';
 import { GpxFile } from '../../src/hive/gpx_file';
+import { MarkerHive } from '../../src/hive/marker_hive';
 import { noStoreLock } from '../../src/platform/box_store/store_lock';
 import { MemoryDocuments } from '../../src/platform/documents/memory_documents';
 import type { DocumentsDirectory } from '../../src/platform/documents/documents_directory';
@@ -146,6 +147,23 @@ describe('HiveInit lists', () => {
     expect(hive.getMarkersPerGpx(9)!.map((m) => m.label)).toEqual(['other set']);
   });
 
+  it('removeMarkerRecord removes the record equal in every field, an unknown icon read as the circle', async () => {
+    const { hive } = await openHive();
+    const box = hive.markersBox!;
+    const record = (label: string, icon: number) =>
+      new MarkerHive({ latitude: 10, longitude: 20, label, color: 0xffee9b00, icon });
+    await box.put(0, [record('a', 1), record('b', 99), record('a', 2)]);
+    const [a, b, aPlace] = hive.getMarkersPerGpx(0)!;
+    hive.removeMarkerRecord(aPlace!);
+    hive.removeMarkerRecord(b!);
+    expect(box.get(0)!.map((r) => [r.label, r.icon])).toEqual([['a', 1]]);
+    // Another waypoint at that position, even with the same name, is not that record.
+    hive.removeMarkerRecord(marker(10, 20, 0, 'a'));
+    expect(box.get(0)).toHaveLength(1);
+    hive.removeMarkerRecord(a!);
+    expect(box.get(0)).toEqual([]);
+  });
+
   it('a waypoint of a GPX set without list or record is not stored anywhere', async () => {
     const { hive } = await openHive();
     hive.addMarker(marker(1, 1, 77));
@@ -174,6 +192,29 @@ describe('HiveInit lists', () => {
     hive.updatePolyline(c);
     expect(ids()).toEqual([a._hashcode, c._hashcode]);
     expect(hive.hasPolylineId(c._hashcode)).toBe(true);
+  });
+
+  it('a long trace stored again after each new point, or a point changed in place, reads back as held', async () => {
+    const documents = new MemoryDocuments();
+    const { hive } = await openHive(documents);
+    const p = trace(Array.from({ length: 60 }, (_, i) => [45 + i * 1e-3, 6 + (i % 2) * 1e-3]));
+    hive.addPolyline(p);
+    for (let i = 0; i < 3; i++) {
+      p.addPoint(trace([[46 + i * 1e-3, 6.5]]).points[0]!);
+      hive.updatePolyline(p);
+    }
+    p.points[10]!.elevation = 1234;
+    p.points[20]!.elevationGps = 55;
+    hive.updatePolyline(p);
+    await settle();
+    hive.dispose();
+    await settle();
+    // The records as stored (a trace made from them would simplify itself again).
+    const stored = (await openHive(documents)).hive.polylinesBox!.get(0)![0]!.points;
+    const values = (points: readonly { latitude: number; elevation?: number | null }[]) =>
+      points.map((x) => [x.latitude, x.elevation ?? null]);
+    expect(values(stored)).toEqual(values(p.points));
+    expect(stored[20]!.elevationGps).toBe(55);
   });
 
   it('addAllMarkers: a new id stores the list and the record; an existing id appends only', async () => {

@@ -196,6 +196,30 @@ describe('MapProvider offline maps', () => {
     await mp.mbtilesReady();
   });
 
+  it('opens the overlay chosen in an earlier run when the overlay is turned on, once', async () => {
+    const o = offlineMap('o', 0, 0, 1, 1);
+    const { mp } = await mapState((hive) => {
+      hive.addOfflineMap(o);
+      hive.userConfiguration._offlineLayer = stringHash('o');
+    });
+    expect(files.opened).toEqual([]);
+    expect(mp.layerData).toBeUndefined();
+    mp.updateLayers(LayersType.layer, true);
+    expect(files.opened).toEqual(['o']);
+    expect(mp.layerData).toBeUndefined();
+    await settle();
+    expect(mp.layerData?.path).toBe('o');
+    mp.updateLayers(LayersType.layer, false);
+    mp.updateLayers(LayersType.layer, true);
+    expect(files.opened).toEqual(['o']);
+    // Chosen again while its file is open: closed and opened anew, nothing left open.
+    await mp.updateSubLayer({ offlineLayer: o });
+    expect(files.opened).toEqual(['o', 'o']);
+    mp.dispose();
+    await settle();
+    expect(files.isOpen('o')).toBe(false);
+  });
+
   it('a step of a replaced reader does nothing', async () => {
     const { mp } = await mapState();
     const release = files.hold('slow');

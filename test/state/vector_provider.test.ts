@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { GpxFile } from '../../src/hive/gpx_file';
 import type { HiveInit } from '../../src/hive/hive_init';
 import { VectorProvider } from '../../src/vector_provider';
+import { MyMarker } from '../../src/markers/my_marker';
 import { LatLngElevation, MyPolyline } from '../../src/polylines/my_polyline';
 import { marker, openHive, settle, trace } from './state_kit';
 
@@ -129,14 +130,56 @@ describe('VectorProvider', () => {
     expect(draws).toEqual([]);
   });
 
-  it('updateMarker replaces the old waypoint in memory and storage, wherever the new one lies', async () => {
+  it('updateMarker replaces the very waypoint, in memory and storage, wherever the new one lies', async () => {
     const { hive, vp, notified } = await provider();
-    vp.addMarker(marker(10, 20, 0, 'a'));
+    const a = marker(10, 20, 0, 'a');
+    vp.addMarker(a);
     vp.addMarker(marker(30, 40, 0, 'b'));
-    vp.updateMarker(marker(10, 20, 0), marker(30, 40, 0, 'b again'));
+    vp.updateMarker(a, marker(30, 40, 0, 'b again'));
     expect(vp.markers.map((m) => m.label)).toEqual(['b', 'b again']);
     expect(hive.getMarkersPerGpx(0)!.map((m) => m.label)).toEqual(['b', 'b again']);
     expect(notified()).toBe(3);
+  });
+
+  it('a waypoint moved onto another and then renamed leaves the other one alone', async () => {
+    const { hive, vp } = await provider();
+    const a = marker(10, 20, 0, 'A');
+    vp.addMarker(a);
+    vp.addMarker(marker(30, 40, 0, 'B'));
+    const moved = marker(30, 40, 0, 'A');
+    vp.updateMarker(a, moved);
+    const renamed = marker(30, 40, 0, 'A renamed');
+    vp.updateMarker(moved, renamed);
+    expect(vp.markers.map((m) => m.label)).toEqual(['B', 'A renamed']);
+    expect(hive.getMarkersPerGpx(0)!.map((m) => m.label)).toEqual(['B', 'A renamed']);
+    vp.removeMarker(renamed);
+    expect(vp.markers.map((m) => m.label)).toEqual(['B']);
+    expect(hive.getMarkersPerGpx(0)!.map((m) => m.label)).toEqual(['B']);
+    // An equal waypoint that is not the listed object removes nothing.
+    vp.removeMarker(marker(30, 40, 0, 'B'));
+    vp.removeMarker(marker(30, 40, 0));
+    expect(vp.markers.map((m) => m.label)).toEqual(['B']);
+  });
+
+  it('two GPX waypoints at one point: changing one keeps the other, also in storage', async () => {
+    const { hive, vp } = await provider();
+    await vp.addAllMarker(
+      [marker(5, 5, 3, 'first'), marker(5, 5, 3, 'second')],
+      new GpxFile('set', 3),
+    );
+    const second = vp.markers[1]!;
+    const edited = MyMarker.from(second);
+    edited.color = 0xff0a9396;
+    vp.updateMarker(second, edited);
+    expect(vp.markers.map((m) => m.label)).toEqual(['first', 'second']);
+    expect(vp.markers[1]).toBe(edited);
+    const stored = hive.getMarkersPerGpx(3)!;
+    expect(stored.map((m) => [m.label, m.color])).toEqual([
+      ['first', 0xffee9b00],
+      ['second', 0xff0a9396],
+    ]);
+    vp.removeMarker(vp.markers[0]!);
+    expect(hive.getMarkersPerGpx(3)!.map((m) => m.label)).toEqual(['second']);
   });
 
   it('removeMarker and removePolyline drop the item from memory and its stored list only', async () => {
@@ -148,7 +191,7 @@ describe('VectorProvider', () => {
     vp.addPolyline(own);
     vp.addPolyline(other);
     const before = notified();
-    vp.removeMarker(marker(5, 5, 0));
+    vp.removeMarker(vp.markers[1]!);
     vp.removePolyline(own, { notify: false });
     expect(notified()).toBe(before + 1);
     expect(vp.markers.map((m) => m.label)).toEqual(['set']);

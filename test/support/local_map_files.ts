@@ -2,7 +2,7 @@
 // tests and tools. Each connection reads its own read-only in-memory copy of the file.
 
 import type { Database, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
-import { sampleTerrainTile } from '../../src/elevation/terrain_rgb';
+import { terrainWork } from '../../src/elevation/terrain_work';
 import { limitEngineMemory, loadSqlite } from '../../src/platform/sqlite/load_sqlite';
 import { MapFileEngine } from '../../src/platform/sqlite/map_file_engine';
 import { checkImportable, isValidMapFileName } from '../../src/platform/sqlite/map_file_names';
@@ -13,7 +13,11 @@ import {
   type MapFileExport,
   type MapFiles,
   type OpenedMapFile,
+  type PeakTriples,
+  type PeaksRequest,
   type TileTable,
+  type TintRequest,
+  type TintTile,
 } from '../../src/platform/sqlite/map_files';
 
 /** Opens bytes as a read-only in-memory database of the module. */
@@ -58,7 +62,7 @@ export class LocalMapFiles implements MapFiles {
         if (bytes === undefined) throw new MapFileError('notFound', 'No such map file');
         return openBytesReadOnly(sqlite3, bytes);
       },
-      sampleTerrainTile,
+      terrainWork,
       budgetMs,
     );
     files = new LocalMapFiles(engine);
@@ -101,6 +105,14 @@ export class LocalMapFiles implements MapFiles {
     _signal?: AbortSignal,
   ): Promise<ElevationSamples> {
     return this.engine.sampleElevation(connection, zoom, column, row, fractionsX, fractionsY);
+  }
+
+  tintTile(connection: number, request: TintRequest, _signal?: AbortSignal): Promise<TintTile> {
+    return this.engine.tintTile(connection, request);
+  }
+
+  peaks(connection: number, request: PeaksRequest, signal?: AbortSignal): Promise<PeakTriples> {
+    return this.engine.peaks(connection, request, signal);
   }
 
   async exists(path: string): Promise<boolean> {

@@ -15,6 +15,7 @@ import {
   type IntervisibilityWorker,
 } from './intervisibility_worker_client';
 import type { VisibilityGrid } from './visibility_grid';
+import { nextTask } from '../../platform/time_slices';
 
 export class IntervisibilityComputation {
   /** A copy of the settings of the latest run started; none before one, or after it failed. */
@@ -77,6 +78,10 @@ export class IntervisibilityComputation {
   ): Promise<void> {
     let grid: VisibilityGrid | undefined;
     try {
+      // The look-up starts in a task of its own, and not at all for a run replaced meanwhile
+      // (a slider moved on).
+      await nextTask();
+      if (!this._isLatest(sequence)) return;
       message.points = await getElevations(provider, message, zoom);
       // A later run has started meanwhile: its result is the one that counts.
       if (!this._isLatest(sequence)) return;

@@ -10,6 +10,7 @@ import { useAppLocalizations } from '../../l10n/gen/app_localizations';
 import { MapProvider } from '../../map_provider';
 import { useRead } from '../../platform/provider_scope';
 import { QfeProvider } from '../../qfe_app/qfe_provider';
+import { QfeAppSettings } from '../../qfe_app/ui/qfe_app_settings';
 import { MySwitch } from '../../ui/my_ui';
 import { MyText } from '../../ui/panel/panel_ui';
 import { SettingsItem } from '../../ui/settings_app_bar';
@@ -116,7 +117,7 @@ export function SettingsPage() {
       view: (
         <div style={{ display: 'flex', alignItems: 'center' }}>
           <div style={{ flex: '1 1 auto', minWidth: 0 }}>
-            <SettingsItem text={qfeAppText} />
+            <SettingsItem text={qfeAppText} route={<QfeAppSettings />} />
           </div>
           <div style={{ paddingInlineEnd: 'calc(8px + env(safe-area-inset-right, 0px))' }}>
             <MySwitch

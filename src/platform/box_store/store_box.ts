@@ -43,9 +43,16 @@ interface RecordPlace extends FramePlace {
   readonly crc: number;
 }
 
+/** Where the elements of a frozen list lie in the data file, run together. */
+interface RunPlace extends RecordPlace {
+  readonly items: readonly unknown[];
+}
+
 /** A frame with the frozen records it holds, each at its offset in the frame. */
 interface PlannedFrame extends EncodedFrame<FramePlace> {
   readonly records: readonly { record: object; pos: number; length: number; crc: number }[];
+  /** The lists of records it holds, with where their elements' run lies in the frame. */
+  readonly runs: readonly { items: readonly unknown[]; pos: number; length: number; crc: number }[];
   /** The frames whose bytes it reuses. */
   readonly reused: readonly FileEntry[];
 }
@@ -71,6 +78,8 @@ export class StoreBox<V = unknown> implements RecordHolder {
   private readonly _file: BoxFile;
   /** Where the frozen records written lie in the data file. */
   private readonly _places = new WeakMap<object, RecordPlace>();
+  /** Where the lists of records written lie, by their first element. */
+  private readonly _runs = new WeakMap<object, RunPlace>();
   private _sortedKeys: BoxKey[] | null = null;
   private _nextOp = 0;
   private _queue: Promise<unknown> = Promise.resolve();
@@ -176,7 +185,7 @@ export class StoreBox<V = unknown> implements RecordHolder {
     // A later put must follow the deletion, so it joins nothing queued before it.
     this._joinable.delete(key);
     const data = encodeFrame(this._ctx.codec, key, null, true);
-    const frame = { length: data.length, data, records: [], reused: [] };
+    const frame = { length: data.length, data, records: [], runs: [], reused: [] };
     return this._write(key, frame, null, true).done;
   }
 
@@ -258,7 +267,8 @@ export class StoreBox<V = unknown> implements RecordHolder {
    * key's previous frame gives the size to expect.
    */
   private _encode(key: BoxKey, value: unknown): PlannedFrame {
-    const records: { record: object; pos: number; length: number; crc: number }[] = [];
+    const records: PlannedFrame['records'][number][] = [];
+    const runs: PlannedFrame['runs'][number][] = [];
     const reused = new Set<FileEntry>();
     const places: RecordPlaces<FramePlace> = {
       find: (record): ReusedBytes<FramePlace> | undefined => {
@@ -268,10 +278,17 @@ export class StoreBox<V = unknown> implements RecordHolder {
         return { place, length: place.length, crc: place.crc };
       },
       note: (record, pos, length, crc) => records.push({ record, pos, length, crc }),
+      findRun: (first) => {
+        const place = this._runs.get(first);
+        if (place === undefined || !place.entry.live) return undefined;
+        reused.add(place.entry);
+        return { place, length: place.length, crc: place.crc, items: place.items };
+      },
+      noteRun: (items, pos, length, crc) => runs.push({ items, pos, length, crc }),
     };
     const hint = this._joinable.get(key)?.frame.length ?? this._file.entry(key)?.length;
     const frame = encodeFramePieces(this._ctx.codec, key, value, false, hint, places);
-    return { ...frame, records, reused: [...reused] };
+    return { ...frame, records, runs, reused: [...reused] };
   }
 
   private _write(key: BoxKey, frame: PlannedFrame, value: unknown, deleted: boolean): WriteOp {
@@ -302,6 +319,9 @@ export class StoreBox<V = unknown> implements RecordHolder {
       if (entry !== undefined) {
         for (const { record, pos, length, crc } of frame.records) {
           this._places.set(record, { entry, pos, length, crc });
+        }
+        for (const { items, pos, length, crc } of frame.runs) {
+          this._runs.set(items[0] as object, { entry, pos, length, crc, items });
         }
       }
       if (this._shouldCompact()) {

@@ -5,12 +5,16 @@
 // Texts are stored well formed: a lone surrogate, which UTF-8 cannot hold, becomes U+FFFD in the
 // value written and in the value kept, so a value never changes by being read back. Records of a
 // frozen type are frozen when first written; a box that knows where such a record's bytes lie in
-// its file has the frame reuse them there instead of writing them again.
+// its file has the frame reuse them there instead of writing them again. So too for a long list
+// of small frozen records (the points of a trace): a list that begins with all the records of a
+// frozen list written before takes their bytes where they lie, and only its new records are
+// encoded, so a point appended to a long trace costs the point.
 
 import { RECORD_TAG_BASE, type AdapterRegistry } from './adapter_registry';
 import { BoxFormatError } from './box_errors';
 import type { ByteReader } from './byte_reader';
 import { wellFormed, type ByteWriter, type ReusedBytes } from './byte_writer';
+import { crc32Combine } from './crc32';
 import {
   RecordReadError,
   type FieldKind,
@@ -30,6 +34,14 @@ const MAX_DEPTH = 64;
 
 /** Frozen records whose bytes are at least this long are reused where they lie. */
 const REUSE_MIN_BYTES = 1024;
+/** Lists of records shorter than this are written whole. */
+const RUN_MIN_ITEMS = 32;
+
+/** The elements of a list whose bytes lie in a file, run together. */
+export interface ReusedRun<P> extends ReusedBytes<P> {
+  /** The list; its bytes are those of its elements, without the list's tag and count. */
+  readonly items: readonly unknown[];
+}
 
 /** Where a box keeps the bytes of the frozen records it has written. */
 export interface RecordPlaces<P> {
@@ -37,6 +49,10 @@ export interface RecordPlaces<P> {
   find(record: object): ReusedBytes<P> | undefined;
   /** The record was written at `start` of the frame being encoded (reused or not). */
   note(record: object, start: number, length: number, crc: number): void;
+  /** The list last written whose first element is `first`, with where its elements lie. */
+  findRun(first: object): ReusedRun<P> | undefined;
+  /** The elements of `items` were written from `start` of the frame being encoded, run together. */
+  noteRun(items: readonly unknown[], start: number, length: number, crc: number): void;
 }
 
 /** A decoded value with the tag it was stored under. */
@@ -60,6 +76,8 @@ export class ValueCodec {
   private _places: RecordPlaces<unknown> | undefined;
   /** The record types of which a record was ever noted: only those can have a place. */
   private readonly _placedTypes = new Set<RecordAdapter>();
+  /** Whether a run of list elements was ever noted: only then can a list have one. */
+  private _runsNoted = false;
 
   constructor(private readonly _registry: AdapterRegistry) {}
 
@@ -214,18 +232,53 @@ export class ValueCodec {
     return w.text(text) ? text : wellFormed(text);
   }
 
-  /** Writes a list; its texts are made well formed in place (a frozen list holds none that need it). */
+  /**
+   * Writes a list; its texts are made well formed in place (a frozen list holds none that need
+   * it). A long list of records that begins with every record of a frozen list written before
+   * takes the bytes of those where they lie.
+   */
   private _writeList(w: ByteWriter<unknown>, items: unknown[], depth: number): void {
     w.uint8(TAG_LIST);
     w.uint32(items.length);
-    for (let i = 0; i < items.length; i++) {
+    const places = this._places;
+    const start = w.length;
+    const run = places && this._runsNoted ? this._runBefore(places, items) : undefined;
+    if (run !== undefined) w.reuse(run.place, run.length, run.crc);
+    const unfrozenBefore = this._unfrozen;
+    let records = items.length >= RUN_MIN_ITEMS;
+    for (let i = run?.items.length ?? 0; i < items.length; i++) {
       const item = items[i];
       this.writeValue(w, item, depth + 1);
       if (typeof item === 'string' && !Object.isFrozen(items)) {
         const written = wellFormed(item);
         if (written !== item) items[i] = written;
       }
+      records &&= typeof item === 'object' && item !== null && !Array.isArray(item);
     }
+    if (places === undefined || !records || this._unfrozen !== unfrozenBefore) return;
+    // The elements' run is noted for a later list that begins with them; the bytes can serve it
+    // only once the list is frozen with its record (which `_runBefore` checks).
+    const tail = start + (run?.length ?? 0);
+    const tailCrc = w.crcOfTail(tail);
+    const length = w.length - start;
+    if (tailCrc === undefined || length < REUSE_MIN_BYTES) return;
+    const crc = run === undefined ? tailCrc : crc32Combine(run.crc, tailCrc, w.length - tail);
+    places.noteRun(items, start, length, crc);
+    this._runsNoted = true;
+  }
+
+  /** A run of records written before with which `items` begins, element for element. */
+  private _runBefore(
+    places: RecordPlaces<unknown>,
+    items: unknown[],
+  ): ReusedRun<unknown> | undefined {
+    const first = items[0];
+    if (items.length < RUN_MIN_ITEMS || typeof first !== 'object' || first === null) return;
+    const run = places.findRun(first);
+    if (run === undefined || run.items.length > items.length || !Object.isFrozen(run.items)) return;
+    const before = run.items;
+    for (let i = 0; i < before.length; i++) if (before[i] !== items[i]) return;
+    return run;
   }
 
   private _writeRecord(w: ByteWriter<unknown>, record: object, depth: number): void {

@@ -1,6 +1,6 @@
 // The open map files of one SQLite module: read-only connections by id, their tile reads and the
-// terrain sampling next to the bytes (the sampling itself is given by the owner). The worker and
-// the in-process store of Node tests share it.
+// terrain work next to the bytes (sampling, tint tiles, peaks search; the work itself is given by
+// the owner). The worker and the in-process store of Node tests share it.
 
 import type { Database, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import { MapFileConnection, QUERY_BUDGET_MS } from './map_file_sql';
@@ -9,15 +9,33 @@ import {
   MapFileError,
   type ElevationSamples,
   type OpenedMapFile,
+  type PeakTriples,
+  type PeaksRequest,
   type TileTable,
+  type TintRequest,
+  type TintTile,
 } from './map_files';
 
-/** Decodes a terrain tile and samples it at fractions of its width and height. */
-export type TerrainSampler = (
-  bytes: Uint8Array,
-  fractionsX: Float64Array,
-  fractionsY: Float64Array,
-) => Promise<Float64Array | undefined>;
+/** The pixel work on terrain tiles that the engine runs next to their bytes. */
+export interface TerrainWork {
+  /** Decodes a terrain tile and samples it at fractions of its width and height. */
+  sample(
+    bytes: Uint8Array,
+    fractionsX: Float64Array,
+    fractionsY: Float64Array,
+  ): Promise<Float64Array | undefined>;
+  /**
+   * One displayed tile of the elevation tint from the bytes of its terrain tile; `tile` names that
+   * terrain tile for as long as the engine lives (the same name, the same bytes).
+   */
+  tint(bytes: Uint8Array, request: TintRequest, tile: string): Promise<TintTile>;
+  /** The peaks search, reading tiles by MBTiles column and TMS row at the request's zoom. */
+  peaks(
+    read: (column: number, row: number) => Promise<Uint8Array | undefined>,
+    request: PeaksRequest,
+    signal?: AbortSignal,
+  ): Promise<PeakTriples>;
+}
 
 interface OpenFile {
   path: string;
@@ -34,7 +52,7 @@ export class MapFileEngine {
   constructor(
     readonly sqlite3: Sqlite3Static,
     private readonly openReadOnly: (path: string) => Database,
-    private readonly sampleTerrain: TerrainSampler,
+    private readonly terrain: TerrainWork,
     private readonly budgetMs = QUERY_BUDGET_MS,
     private readonly readCache?: ReadCache,
   ) {}
@@ -94,6 +112,17 @@ export class MapFileEngine {
     return this._file(id).connection.tile(table, zoom, column, row);
   }
 
+  /** The bytes of a terrain tile; none when it is missing or its query fails. */
+  private _terrainTile(id: number, zoom: number, column: number, row: number) {
+    let bytes: Uint8Array | undefined;
+    try {
+      bytes = this.tile(id, 'elevation', zoom, column, row);
+    } catch {
+      return undefined;
+    }
+    return bytes === undefined || bytes.length === 0 ? undefined : bytes;
+  }
+
   async sampleElevation(
     id: number,
     zoom: number,
@@ -102,14 +131,36 @@ export class MapFileEngine {
     fractionsX: Float64Array,
     fractionsY: Float64Array,
   ): Promise<ElevationSamples> {
-    let bytes: Uint8Array | undefined;
-    try {
-      bytes = this.tile(id, 'elevation', zoom, column, row);
-    } catch {
-      return undefined;
-    }
-    if (bytes === undefined || bytes.length === 0) return undefined;
-    return this.sampleTerrain(bytes, fractionsX, fractionsY);
+    const bytes = this._terrainTile(id, zoom, column, row);
+    return bytes === undefined ? undefined : this.terrain.sample(bytes, fractionsX, fractionsY);
+  }
+
+  async tintTile(id: number, request: TintRequest): Promise<TintTile> {
+    this._file(id);
+    const { zoom, column, row } = request;
+    const bytes = this._terrainTile(id, zoom, column, row);
+    // Connection ids are never reused, so the name stands for these bytes.
+    const tile = `${id}/${zoom}/${column}/${row}`;
+    return bytes === undefined ? undefined : this.terrain.tint(bytes, request, tile);
+  }
+
+  /**
+   * The peaks search over the connection's terrain tiles. `beforeTile` runs before each tile is
+   * read (the worker lets other requests through there).
+   */
+  peaks(
+    id: number,
+    request: PeaksRequest,
+    signal?: AbortSignal,
+    beforeTile: () => Promise<unknown> = () => Promise.resolve(),
+  ): Promise<PeakTriples> {
+    this._file(id);
+    const read = async (column: number, row: number) => {
+      await beforeTile();
+      if (signal?.aborted) throw new MapFileError('aborted', 'Cancelled');
+      return this._terrainTile(id, request.zoom, column, row);
+    };
+    return this.terrain.peaks(read, request, signal);
   }
 
   closeAll(): void {

@@ -51,6 +51,42 @@ export type TileTable = 'tiles' | 'elevation';
 /** Elevations of the sampled points of one terrain tile, in the order asked; none when unreadable. */
 export type ElevationSamples = Float64Array | undefined;
 
+/** One displayed tile of the elevation tint and the terrain tile it is made from. */
+export interface TintRequest {
+  /** The terrain tile read: MBTiles column, TMS row and zoom. */
+  column: number;
+  row: number;
+  zoom: number;
+  /** The displayed tile (XYZ, row 0 at the north); its zoom may lie above the tile read. */
+  x: number;
+  y: number;
+  z: number;
+  tileSize: number;
+  /** Above the zoom read, the displayed tile shows the part of the tile read that it covers. */
+  ancestor: boolean;
+}
+
+/**
+ * A displayed tile of the tint: `tileSize`² pixels of packed RGBA, row by row, and the elevation
+ * range (whole metres) of the pixels it shows. None when the terrain tile cannot be read.
+ */
+export type TintTile = { data: Uint8Array; min: number; max: number } | undefined;
+
+/** A search for summits over the terrain tiles of one zoom (see the elevation provider). */
+export interface PeaksRequest {
+  zoom: number;
+  tileSize: number;
+  south: number;
+  west: number;
+  north: number;
+  east: number;
+  minElevation: number;
+  minDistance: number;
+}
+
+/** The summits found, in the order they were accepted: latitude, longitude, elevation each. */
+export type PeakTriples = Float64Array;
+
 export interface MapFiles {
   /** Opens the file read-only and reads its metadata; fails when it is missing or unreadable. */
   open(path: string, signal?: AbortSignal): Promise<OpenedMapFile>;
@@ -88,6 +124,13 @@ export interface MapFiles {
     fractionsY: Float64Array,
     signal?: AbortSignal,
   ): Promise<ElevationSamples>;
+  /** Makes one displayed tile of the elevation tint next to the bytes of its terrain tile. */
+  tintTile(connection: number, request: TintRequest, signal?: AbortSignal): Promise<TintTile>;
+  /**
+   * Searches the terrain tiles of the request for summits, next to their bytes; tiles that cannot
+   * be read give none.
+   */
+  peaks(connection: number, request: PeaksRequest, signal?: AbortSignal): Promise<PeakTriples>;
   exists(path: string): Promise<boolean>;
   list(): Promise<string[]>;
   /**

@@ -1,7 +1,13 @@
 // The messages between the map-file client and the SQLite worker: one map of requests shared by
 // both sides, with request ids, cancellation and transferred buffers.
 
-import type { MapFileErrorKind, OpenedMapFile, TileTable } from './map_files';
+import type {
+  MapFileErrorKind,
+  OpenedMapFile,
+  PeaksRequest,
+  TileTable,
+  TintRequest,
+} from './map_files';
 
 export interface WorkerStats {
   /** Size of the SQLite module's memory, which never shrinks: a whole-file copy would show. */
@@ -35,6 +41,13 @@ export interface RequestMap {
     };
     result: Float64Array | null;
   };
+  /** A displayed tile of the elevation tint: packed RGBA pixels and their range, or none. */
+  tintTile: {
+    args: { connection: number; request: TintRequest };
+    result: { data: ArrayBuffer; min: number; max: number } | null;
+  };
+  /** The summits of a rectangle as (latitude, longitude, elevation) triples. */
+  peaks: { args: { connection: number; request: PeaksRequest }; result: Float64Array };
   exists: { args: { path: string }; result: boolean };
   list: { args: Record<string, never>; result: string[] };
   import: { args: { path: string; file: Blob }; result: number };

@@ -7,7 +7,11 @@ import {
   type MapFileExport,
   type MapFiles,
   type OpenedMapFile,
+  type PeakTriples,
+  type PeaksRequest,
   type TileTable,
+  type TintRequest,
+  type TintTile,
 } from './map_files';
 import type {
   RequestMap,
@@ -184,6 +188,19 @@ export class SqliteClient implements MapFiles {
     const args = { connection, zoom, column, row, fractionsX: x, fractionsY: y };
     const result = await this._call('sampleElevation', args, signal, [x.buffer, y.buffer]);
     return result ?? undefined;
+  }
+
+  async tintTile(
+    connection: number,
+    request: TintRequest,
+    signal?: AbortSignal,
+  ): Promise<TintTile> {
+    const result = await this._call('tintTile', { connection, request }, signal);
+    return result === null ? undefined : { ...result, data: new Uint8Array(result.data) };
+  }
+
+  peaks(connection: number, request: PeaksRequest, signal?: AbortSignal): Promise<PeakTriples> {
+    return this._call('peaks', { connection, request }, signal);
   }
 
   exists(path: string): Promise<boolean> {

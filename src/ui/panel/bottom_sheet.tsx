@@ -25,16 +25,15 @@ export interface ToggleAction<T = unknown> {
   iconWidget?: ReactNode;
 }
 
-let toggleKeys = 0;
-
 export function ToggleGroup<T>(props: { actions: readonly ToggleAction<T>[] }) {
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
   return (
     <div style={{ display: 'flex', justifyContent: 'space-around', alignItems: 'center' }}>
-      {props.actions.map((action) => (
+      {props.actions.map((action, index) => (
         <ToggleIcon
-          // A fresh icon at every build.
-          key={++toggleKeys}
+          // Kept from one build to the next, so that an open popup stays open while its owner
+          // rebuilds (a colour picker reports every colour of a drag).
+          key={index}
           icon={action.icon}
           iconWidget={action.iconWidget}
           label={action.label}

@@ -2,7 +2,7 @@
 // bottom right and the persistent bottom sheets at the bottom centre, and lifts both above the
 // on-screen keyboard.
 
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import type { ReactNode } from 'react';
 import { Box } from '@mui/material';
 import { useWatch } from '../../platform/provider_scope';
@@ -92,6 +92,11 @@ function DraggablePanel(props: { panels: PanelProvider }) {
     drag.addListener(follow);
     return () => drag.removeListener(follow);
   }, [panels]);
+
+  // A panel opens at the top of its content, wherever the one before had been scrolled to.
+  useLayoutEffect(() => {
+    if (scrollRef.current) scrollRef.current.scrollTop = 0;
+  }, [shown.content]);
 
   const gesture = useSheetDrag({
     value: panels.dragController,

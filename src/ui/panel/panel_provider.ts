@@ -5,6 +5,7 @@
 
 import type { ReactNode } from 'react';
 import { ObservableState } from '../../platform/observable_state';
+import { reportUnexpected } from '../../platform/report_unexpected';
 import { AnimatedValue, browserTicker, ease, type FrameTicker } from '../animated_value';
 import type { BackHandle, BackStack } from '../back_stack';
 import type { SheetController } from './sheet_controller';
@@ -55,15 +56,6 @@ export interface PanelProviderOptions {
 export const CLOSE_EXTENT = 0.04;
 export const PANEL_ANIMATION_MS = 200;
 const DIP_MS = 50;
-
-/** A close handler that threw is a fault of its panel: it goes to the page's error report. */
-function reportUnexpected(error: unknown): void {
-  if (typeof reportError === 'function') reportError(error);
-  else
-    queueMicrotask(() => {
-      throw error;
-    });
-}
 
 function blurActiveElement(): void {
   if (typeof document === 'undefined') return;

@@ -1,8 +1,9 @@
 // The kit's text, its flat rounded tap surface and the dark text button built on it.
 
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import type { CSSProperties, ReactNode } from 'react';
 import { ButtonBase, Paper, useTheme } from '@mui/material';
+import { useFadeOverflow } from '../fade_overflow';
 import { themeRoles } from '../theme_roles';
 
 export interface MyTextProps {
@@ -26,11 +27,8 @@ function overflowStyle(overflow: MyTextProps['overflow']): CSSProperties {
     case 'ellipsis':
       return { whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' };
     case 'fade':
-      return {
-        whiteSpace: 'nowrap',
-        overflow: 'hidden',
-        maskImage: 'linear-gradient(to right, #000 80%, transparent)',
-      };
+      // The fade itself is set only while the text overflows.
+      return { whiteSpace: 'nowrap', overflow: 'hidden' };
     case 'clip':
       return { overflow: 'hidden' };
     default:
@@ -42,8 +40,11 @@ function overflowStyle(overflow: MyTextProps['overflow']): CSSProperties {
 export function MyText(props: MyTextProps) {
   const theme = useTheme();
   const [text] = useState(props.text);
+  const ref = useRef<HTMLSpanElement>(null);
+  useFadeOverflow(ref, props.overflow === 'fade');
   return (
     <span
+      ref={ref}
       id={props.id}
       style={{
         display: 'block',

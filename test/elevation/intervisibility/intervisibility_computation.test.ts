@@ -17,6 +17,7 @@ import { setIntervisibility } from '../../../src/elevation/intervisibility/set_i
 import { VisibilityGrid } from '../../../src/elevation/intervisibility/visibility_grid';
 import { GeoPoint } from '../../../src/platform/geo/geo_types';
 import type { LatLngElevation } from '../../../src/polylines/my_polyline';
+import { nextTask } from '../../../src/platform/time_slices';
 
 const CENTER = new GeoPoint(45, 6);
 
@@ -169,6 +170,7 @@ describe('IntervisibilityComputation', () => {
     const settings = on();
     expect(computation.start(settings, lookUps, 10)).toBe(true);
     expect(computation.start(settings, lookUps, 15)).toBe(false);
+    await nextTask();
     await lookUps.release(0);
     expect(results).toEqual([1]);
     expect(computation.grid!.visibleCount).toBe(121);
@@ -195,39 +197,53 @@ describe('IntervisibilityComputation', () => {
     [12, 12],
     [10.2, 11],
     [9.0, 9],
-  ])('looks up the elevations of camera zoom %d at zoom %d', (camera, zoom) => {
+  ])('looks up the elevations of camera zoom %d at zoom %d', async (camera, zoom) => {
     expect(intervisibilityZoom(camera)).toBe(zoom);
     const { lookUps, computation } = setup();
     computation.start(on(), lookUps, camera);
+    await nextTask();
     expect(lookUps.zooms).toEqual([zoom]);
   });
 
   it('uses only the result of the latest run, however the runs end', async () => {
     const { lookUps, worker, results, computation } = setup();
     computation.start(on(500, 5), lookUps, 12);
+    await nextTask();
     computation.start(on(500, 6), lookUps, 12);
-    computation.start(on(500, 7), lookUps, 12);
+    await nextTask();
     await lookUps.release(1);
-    await lookUps.release(2);
     await lookUps.release(0);
     expect(results).toEqual([1]);
-    expect(computation.grid!.size).toBe(15);
-    expect(computation.gridSettings!.nbPoints).toBe(7);
-    // Runs replaced before their look-up ended never reach the worker.
+    expect(computation.grid!.size).toBe(13);
+    expect(computation.gridSettings!.nbPoints).toBe(6);
+    // A run replaced before its look-up ended never reaches the worker.
     expect(worker.computed).toBe(1);
+  });
+
+  it('looks up nothing for runs replaced before their look-up began (a moving slider)', async () => {
+    const { lookUps, results, computation } = setup();
+    for (const n of [5, 6, 7]) computation.start(on(500, n), lookUps, 12);
+    await nextTask();
+    expect(lookUps.waiting).toBe(1);
+    await lookUps.release(0);
+    expect(results).toEqual([1]);
+    expect(computation.gridSettings!.nbPoints).toBe(7);
   });
 
   it('forgets the settings of a failed latest run, so that the same settings start again', async () => {
     const { lookUps, worker, results, computation } = setup();
     computation.start(on(), lookUps, 12);
+    await nextTask();
     await lookUps.release(0, true);
     expect(computation.computed).toBeUndefined();
     expect(computation.start(on(), lookUps, 12)).toBe(true);
+    await nextTask();
     worker.fail = true;
     await lookUps.release(1);
     expect(computation.computed).toBeUndefined();
     worker.fail = false;
     expect(computation.start(on(), lookUps, 12)).toBe(true);
+    await nextTask();
     await lookUps.release(2);
     expect(results).toEqual([1]);
     expect(computation.computed!.equals(on())).toBe(true);
@@ -236,7 +252,9 @@ describe('IntervisibilityComputation', () => {
   it('keeps the latest settings when a replaced run fails', async () => {
     const { lookUps, computation } = setup();
     computation.start(on(500, 5), lookUps, 12);
+    await nextTask();
     computation.start(on(500, 6), lookUps, 12);
+    await nextTask();
     await lookUps.release(0, true);
     expect(computation.computed!.nbPoints).toBe(6);
     expect(lookUps.waiting).toBe(2);
@@ -245,6 +263,7 @@ describe('IntervisibilityComputation', () => {
   it('drops a result that arrives after the end, and stops the worker', async () => {
     const { lookUps, worker, results, computation } = setup();
     computation.start(on(), lookUps, 12);
+    await nextTask();
     computation.dispose();
     await lookUps.release(0);
     expect(results).toEqual([]);

@@ -352,6 +352,66 @@ describe('frozen records', () => {
     expect(again.get(1)!.map((b) => b.text[0])).toEqual(['b']);
   });
 
+  it('a long list that begins with a list written before encodes only its new records', async () => {
+    class Dot {
+      constructor(public x = 0) {}
+    }
+    class Path {
+      constructor(public dots: Dot[] = []) {}
+    }
+    /** A store of paths of dots, counting how often each dot is read to be written. */
+    async function pathStore(documents: MemoryDocuments) {
+      const reads = new Map<Dot, number>();
+      const d = fieldsOf<Dot>();
+      const x = d.real(0, 'x');
+      const p = fieldsOf<Path>();
+      const { store } = await openStore(documents);
+      const counted = {
+        ...x,
+        get: (dot: Dot) => (reads.set(dot, (reads.get(dot) ?? 0) + 1), x.get(dot)),
+      };
+      store.registerAdapter(
+        recordAdapter({
+          typeId: 10,
+          type: Dot,
+          frozen: true,
+          create: () => new Dot(),
+          fields: [counted],
+        }),
+      );
+      store.registerAdapter(
+        recordAdapter({
+          typeId: 11,
+          type: Path,
+          frozen: true,
+          create: () => new Path(),
+          fields: [p.list(0, 'dots', Dot, 'dot')],
+        }),
+      );
+      return { store, reads, box: await store.openBox<Path[]>('paths') };
+    }
+    const documents = new MemoryDocuments();
+    const { store, reads, box } = await pathStore(documents);
+    const dots = Array.from({ length: 120 }, (_, i) => new Dot(i + 0.5));
+    for (let n = 100; n <= 103; n++) await box.put(0, [new Path(dots.slice(0, n))]);
+    expect(dots.slice(0, 104).map((dot) => reads.get(dot) ?? 0)).toEqual(
+      Array.from({ length: 104 }, (_, i) => (i < 103 ? 1 : 0)),
+    );
+    // One dropped in the middle: the list no longer begins with the one before, all is written.
+    const dropped = [...dots.slice(0, 40), ...dots.slice(41, 104)];
+    await box.put(0, [new Path(dropped)]);
+    expect(reads.get(dots[0]!)).toBe(2);
+    await store.close();
+    const plain = new MemoryDocuments();
+    const fresh = await pathStore(plain);
+    await fresh.box.put(0, [new Path(dots.slice(0, 103).map((dot) => new Dot(dot.x)))]);
+    expect(framesOf(documents.bytes('paths.hive')!)[3]).toEqual(
+      framesOf(plain.bytes('paths.hive')!)[0],
+    );
+    const again = (await pathStore(documents.clone())).box;
+    expect(again.get(0)![0]!.dots.map((dot) => dot.x)).toEqual(dropped.map((dot) => dot.x));
+  });
+
   it('after a compaction, and when the frame reused was replaced first, bytes stay right', async () => {
     const documents = new MemoryDocuments();
     const gate = holdAppends(documents);

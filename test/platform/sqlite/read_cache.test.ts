@@ -10,7 +10,7 @@ import {
 import { loadSqlite } from '../../../src/platform/sqlite/load_sqlite';
 import { openBytesReadOnly } from '../../support/local_map_files';
 import { MapFileEngine } from '../../../src/platform/sqlite/map_file_engine';
-import { sampleTerrainTile } from '../../../src/elevation/terrain_rgb';
+import { terrainWork } from '../../../src/elevation/terrain_work';
 import { ReadCache } from '../../../src/platform/sqlite/read_cache';
 import { vfsLayoutKnown } from '../../../src/platform/sqlite/vfs_file';
 
@@ -47,7 +47,7 @@ describe('ReadCache', () => {
     const engine = new MapFileEngine(
       sqlite3,
       () => openBytesReadOnly(sqlite3, bytes),
-      sampleTerrainTile,
+      terrainWork,
       2000,
       cache,
     );
@@ -122,7 +122,7 @@ describe('the VFS layout the read cache relies on', () => {
     const engine = new MapFileEngine(
       other,
       () => openBytesReadOnly(sqlite3, bytes),
-      sampleTerrainTile,
+      terrainWork,
       2000,
       cache,
     );

@@ -1,0 +1,83 @@
+// The trace layer's plug-in and view: one painter of the map's painter base draws every shown
+// trace, its name and the hover dot in each frame; the view renders again only when its options
+// change, and listens to the trace commands while it is mounted.
+
+import { useEffect, useMemo, useState } from 'react';
+import type { ReactNode } from 'react';
+import { useTheme } from '@mui/material';
+import { MapProvider } from '../map_provider';
+import type { MapCamera } from '../map_view/map_camera';
+import { MapLayerOptions, type MapLayerPlugin } from '../map_view/map_layer_plugin';
+import type { MapPainter } from '../map_view/map_painter';
+import { useMapPainter } from '../map_view/map_painter_view';
+import { useRead } from '../platform/provider_scope';
+import { PanelProvider } from '../ui/panel/panel_provider';
+import { themeRoles } from '../ui/theme_roles';
+import { VectorProvider } from '../vector_provider';
+import { MyPolylineLayerOptions } from './my_polyline_layer_options';
+import { MyPolylineLayerState, type PolylineLayerHost } from './my_polyline_layer_state';
+import { openPolylineAnalyse } from './polyline_analyse_stub';
+import { polylineDialog } from './polyline_edit';
+import { LabelMeasures, labelFont } from './polyline_label';
+
+export class MyPolylinePlugin implements MapLayerPlugin {
+  supportsLayer(options: MapLayerOptions): boolean {
+    return options instanceof MyPolylineLayerOptions;
+  }
+
+  createLayer(options: MapLayerOptions, camera: MapCamera): ReactNode {
+    return <MyPolylineLayer options={options as MyPolylineLayerOptions} camera={camera} />;
+  }
+}
+
+/** What the layer reads of the shared state and where its gestures lead, in the app. */
+function traceLayerHost(
+  vector: VectorProvider,
+  map: MapProvider,
+  panels: PanelProvider,
+): PolylineLayerHost {
+  return {
+    editing: () => vector.polylineAction !== undefined && vector.polylineEdit !== undefined,
+    vectorOnTap: () => map.layers.vectorOnTap,
+    lastEditedPoint: () => vector.polylineEdit?.last,
+    hoverPoint: () => map.polylineHoverPoint,
+    openPanel: (trace, controller) =>
+      polylineDialog(controller, panels, map, vector, { polylineHashCode: trace._hashcode }),
+    openAnalysis: (trace, controller) => openPolylineAnalyse(panels, trace, controller),
+  };
+}
+
+export function MyPolylineLayer(props: { options: MyPolylineLayerOptions; camera: MapCamera }) {
+  const { options } = props;
+  const vector = useRead(VectorProvider);
+  const map = useRead(MapProvider);
+  const panels = useRead(PanelProvider);
+  const theme = useTheme();
+  // Made once, with the camera of the view's start; the options follow below.
+  const [state] = useState(() => {
+    const roles = themeRoles(theme);
+    return new MyPolylineLayerState(
+      props.camera,
+      options,
+      traceLayerHost(vector, map, panels),
+      new LabelMeasures(labelFont(theme.typography.fontFamily)),
+      { fill: roles.primary, outline: roles.lightPrimary },
+    );
+  });
+  const painter = useMemo<MapPainter>(() => ({ paint: (ctx, f) => state.paint(ctx, f) }), [state]);
+  const layer = useMapPainter(painter);
+  useEffect(() => {
+    state.attach(layer);
+    return () => state.attach(undefined);
+  }, [state, layer]);
+
+  useEffect(() => state.setOptions(options), [state, options]);
+
+  const controller = options.actionController;
+  useEffect(() => {
+    const subscription = controller.stream.listen((action) => state.onAction(action));
+    return () => subscription.cancel();
+  }, [state, controller]);
+
+  return null;
+}

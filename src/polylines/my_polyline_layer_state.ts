@@ -1,0 +1,256 @@
+// The state of the trace layer: in every frame the map draws, it places the shown traces on the
+// screen (each trace's offsets refilled in place), paints them in list order with their names and
+// the hover dot on top, and keeps the offsets for the gestures: a tap on a trace opens its panel,
+// a long press its analysis, a double tap zooms in by one whole level about the centre. It also
+// carries out the trace commands.
+
+import type { MapFrame } from '../map_view/map_frame';
+import { strokeScreenLine } from '../map_view/polyline_painter';
+import type { GeoPoint } from '../platform/geo/geo_types';
+import { PixelPoint } from '../platform/geo/geo_types';
+import { roundHalfAwayFromZero } from '../platform/rounding';
+import type { BroadcastStreamController } from '../platform/stream';
+import type { MyPolyline } from './my_polyline';
+import { MyPolylineAction } from './my_polyline_action';
+import type { MyPolylineLayerOptions } from './my_polyline_layer_options';
+import { hitTest } from './polyline_hit_test';
+import { labelAngle, paintLabel, type LabelItem, type LabelMeasures } from './polyline_label';
+import { ScreenOffsets, traceGeometry } from './trace_geometry';
+
+/** What the layer moves and reads of the map. */
+export interface PolylineLayerCamera {
+  readonly center: GeoPoint;
+  readonly zoom: number;
+  move(center: GeoPoint, zoom: number): void;
+}
+
+/** What the layer reads of the shared state and where its gestures lead. */
+export interface PolylineLayerHost {
+  /** A trace is being edited in a mode: taps and long presses on traces do nothing. */
+  editing(): boolean;
+  /** Waypoint and trace taps open their panels. */
+  vectorOnTap(): boolean;
+  /** The edited trace's last point, if any. */
+  lastEditedPoint(): GeoPoint | undefined;
+  /** Where the hover dot goes. */
+  hoverPoint(): GeoPoint;
+  /** Opens the trace panel; the controller is that of the layer's options. */
+  openPanel(trace: MyPolyline, controller: BroadcastStreamController<MyPolylineAction>): void;
+  openAnalysis(trace: MyPolyline, controller: BroadcastStreamController<MyPolylineAction>): void;
+}
+
+/** The map layer that paints the state: it asks the map for a new frame. */
+export interface Redrawable {
+  redraw(): void;
+}
+
+/** How the hover dot is drawn. */
+export interface HoverDotStyle {
+  fill: string;
+  outline: string;
+}
+
+/** Diameter of the hover dot, logical pixels. */
+export const HOVER_DOT_SIZE = 12;
+/** Zooms this close below a minimum zoom count as reaching it (the view's zoom is computed). */
+const ZOOM_EPSILON = 1e-9;
+
+/** One shown trace of a pass: its offsets and, when it has one, its label. */
+export interface DrawnTrace {
+  readonly trace: MyPolyline;
+  readonly offsets: ScreenOffsets;
+  readonly label: LabelItem | undefined;
+}
+
+export class MyPolylineLayerState {
+  /** The hover dot is shown. */
+  hover = false;
+  private _options: MyPolylineLayerOptions;
+  /** Each trace's offsets, refilled at every pass rather than made anew. */
+  private readonly _offsets = new WeakMap<MyPolyline, ScreenOffsets>();
+  private _drawn: readonly DrawnTrace[] = [];
+  private _layer: Redrawable | undefined;
+
+  constructor(
+    readonly map: PolylineLayerCamera,
+    options: MyPolylineLayerOptions,
+    private readonly _host: PolylineLayerHost,
+    private readonly _measures: LabelMeasures,
+    private readonly _dot: HoverDotStyle,
+  ) {
+    this._options = options;
+  }
+
+  /** The map layer that paints this state, once it is on the map. */
+  attach(layer: Redrawable | undefined): void {
+    this._layer = layer;
+  }
+
+  private _redraw(): void {
+    this._layer?.redraw();
+  }
+
+  get options(): MyPolylineLayerOptions {
+    return this._options;
+  }
+
+  /** New options (traces changed): drawn from the next frame on. */
+  setOptions(options: MyPolylineLayerOptions): void {
+    this._options = options;
+    this._redraw();
+  }
+
+  /** The traces drawn by the last pass. */
+  get drawn(): readonly DrawnTrace[] {
+    return this._drawn;
+  }
+
+  private _visibleAtZoom(trace: MyPolyline, zoom: number): boolean {
+    return (
+      !this._options.vectorZoomOption ||
+      trace.zIndex === undefined ||
+      zoom + ZOOM_EPSILON >= trace.zIndex
+    );
+  }
+
+  private _offsetsOf(trace: MyPolyline): ScreenOffsets {
+    let offsets = this._offsets.get(trace);
+    if (offsets === undefined) {
+      offsets = new ScreenOffsets();
+      this._offsets.set(trace, offsets);
+    }
+    return offsets;
+  }
+
+  /**
+   * The pass of one frame: every trace's offsets are emptied, then those of the traces shown at
+   * this zoom whose points' extent meets the view are filled; their labels are placed. The
+   * gestures that follow are tested against this pass.
+   */
+  _buildPolylines(frame: MapFrame): DrawnTrace[] {
+    const zoom = frame.zoom;
+    const halfX = (frame.uprightWidth / 2) * frame.resolution;
+    const halfY = (frame.uprightHeight / 2) * frame.resolution;
+    const { centerX, centerY } = frame;
+    const drawn: DrawnTrace[] = [];
+    for (const trace of this._options.polylines) {
+      const offsets = this._offsetsOf(trace);
+      offsets.count = 0;
+      if (!this._visibleAtZoom(trace, zoom)) continue;
+      const geometry = traceGeometry(trace, trace.points);
+      if (!geometry.overlaps(centerX - halfX, centerX + halfX, centerY - halfY, centerY + halfY)) {
+        continue;
+      }
+      this._fillOffsets(offsets, trace, frame);
+      drawn.push({ trace, offsets, label: this._traceLabel(trace, frame) });
+    }
+    this._drawn = drawn;
+    return drawn;
+  }
+
+  /** Refills a trace's offsets: its points on the frame's screen. */
+  _fillOffsets(offsets: ScreenOffsets, trace: MyPolyline, frame: MapFrame): void {
+    offsets.fill(traceGeometry(trace, trace.points), frame);
+  }
+
+  private readonly _labelEnds = new ScreenOffsets();
+
+  private _traceLabel(trace: MyPolyline, frame: MapFrame): LabelItem | undefined {
+    const segment = trace.labelPosition;
+    if (trace.label === '' || segment === undefined) return undefined;
+    // Both ends placed as one line, so that a segment across 180° stays whole.
+    const ends = this._labelEnds;
+    ends.fill(traceGeometry(segment, [segment.start, segment.end]), frame);
+    const [x1 = 0, y1 = 0, x2 = 0, y2 = 0] = ends.xy;
+    return this._label(
+      trace.label,
+      new PixelPoint((x1 + x2) / 2, (y1 + y2) / 2),
+      labelAngle(x1, y1, x2, y2),
+    );
+  }
+
+  /** The label item of a text centred at a screen position, turned by `angle`. */
+  _label(text: string, position: PixelPoint, angle: number): LabelItem {
+    return { text, x: position.x, y: position.y, angle };
+  }
+
+  /** Draws the frame: the traces in list order, each with its label, then the hover dot. */
+  paint(ctx: CanvasRenderingContext2D, frame: MapFrame): void {
+    for (const { trace, offsets, label } of this._buildPolylines(frame)) {
+      strokeScreenLine(ctx, offsets.xy, offsets.count, trace);
+      if (label !== undefined) paintLabel(ctx, label, this._measures);
+    }
+    if (this.hover) this._paintHoverDot(ctx, frame);
+  }
+
+  private _paintHoverDot(ctx: CanvasRenderingContext2D, frame: MapFrame): void {
+    const at = frame.toScreen(this._host.hoverPoint());
+    if (!Number.isFinite(at.x) || !Number.isFinite(at.y)) return;
+    ctx.beginPath();
+    ctx.arc(at.x, at.y, HOVER_DOT_SIZE / 2, 0, 2 * Math.PI);
+    ctx.fillStyle = this._dot.fill;
+    ctx.fill();
+    ctx.lineWidth = 1;
+    ctx.strokeStyle = this._dot.outline;
+    ctx.stroke();
+  }
+
+  /** Whether the last pass drew a trace: the layer then takes the gestures that reach it. */
+  get drawsAny(): boolean {
+    return this._drawn.length > 0;
+  }
+
+  /** Finds the trace under a screen position among those last drawn; calls `handler` with it. */
+  _handlePolylineTap(position: PixelPoint, handler: (trace: MyPolyline) => void): void {
+    const traces = this._options.polylines;
+    const lines = traces.map((t) => this._offsets.get(t));
+    const found = hitTest(position.x, position.y, lines, this._options.tolerance);
+    if (found >= 0) handler(traces[found]!);
+  }
+
+  /** A tap: opens the panel of the trace under it, unless a trace is edited or taps are off. */
+  tap(position: PixelPoint): void {
+    if (this._host.editing() || !this._host.vectorOnTap()) return;
+    this._handlePolylineTap(position, (trace) =>
+      this._host.openPanel(trace, this._options.actionController),
+    );
+  }
+
+  /** A long press: opens the analysis of the trace under it, unless a trace is edited. */
+  longPress(position: PixelPoint): void {
+    if (this._host.editing()) return;
+    this._handlePolylineTap(position, (trace) =>
+      this._host.openAnalysis(trace, this._options.actionController),
+    );
+  }
+
+  /** A double tap: the centre stays, the zoom goes to the whole level nearest zoom + 1. */
+  doubleTap(): void {
+    const map = this.map;
+    map.move(map.center, roundHalfAwayFromZero(map.zoom + 1));
+  }
+
+  /** Moves the map to a point at the current zoom. */
+  _centerOn(point: GeoPoint): void {
+    this.map.move(point, this.map.zoom);
+  }
+
+  /** Carries out a trace command. */
+  onAction(action: MyPolylineAction): void {
+    switch (action) {
+      case MyPolylineAction.centerOnLast: {
+        const last = this._host.lastEditedPoint();
+        if (last !== undefined) this._centerOn(last);
+        break;
+      }
+      case MyPolylineAction.displayHoverPoint:
+        this.hover = true;
+        this._redraw();
+        break;
+      case MyPolylineAction.hideHoverPoint:
+        this.hover = false;
+        this._redraw();
+        break;
+    }
+  }
+}
