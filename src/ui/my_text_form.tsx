@@ -174,7 +174,12 @@ export function MyTextForm({ ref, ...props }: MyTextFormProps) {
         onBlur={() => setFocused(false)}
         onChange={(event) => model.accept(event.target as HTMLInputElement, input, limit)}
         slotProps={{
-          inputLabel: { shrink: focused || filled },
+          // The focused label in the kit's text colour: the highlight colour is too faint for text
+          // on the panels' grey (the underline keeps it).
+          inputLabel: {
+            shrink: focused || filled,
+            sx: { '&.Mui-focused:not(.Mui-error)': { color: 'primary.light' } },
+          },
           htmlInput: {
             inputMode: keyboard.inputMode,
             autoCapitalize: keyboard.autoCapitalize,

@@ -16,7 +16,10 @@ function longTrace(n: number, gpx: number): MyPolyline {
     p.points.push(
       new LatLngElevation(45 + i * 1e-4, 6 + (i % 2) * 1e-3, {
         elevationGps: i % 3 === 0 ? undefined : 100 + i,
-        time: i % 5 === 0 ? PointTime.parse(`2024-02-03T14:05:${String(i % 60).padStart(2, "0")}.000Z`) : undefined,
+        time:
+          i % 5 === 0
+            ? PointTime.parse(`2024-02-03T14:05:${String(i % 60).padStart(2, '0')}.000Z`)
+            : undefined,
       }),
     );
   }

@@ -119,7 +119,12 @@ export class ValueCodec {
    * Encodes elements [from, to) of a list as a frame would, outside any frame (nothing reused);
    * false when one of them is not a frozen record, whose bytes could go stale.
    */
-  writeFrozenItems(w: ByteWriter<unknown>, items: readonly unknown[], from: number, to: number): boolean {
+  writeFrozenItems(
+    w: ByteWriter<unknown>,
+    items: readonly unknown[],
+    from: number,
+    to: number,
+  ): boolean {
     const unfrozenBefore = this._unfrozen;
     for (let i = from; i < to; i++) {
       const item = items[i];
