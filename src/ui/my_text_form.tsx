@@ -116,6 +116,9 @@ class FieldModel {
   }
 }
 
+/** The error text's red: 4.5 times as light as the panels' grey, as small text needs. */
+const ERROR_TEXT = '#ff9e9e';
+
 export function MyTextForm({ ref, ...props }: MyTextFormProps) {
   // Taken once, when the field is created.
   const [model] = useState(() => new FieldModel(props));
@@ -180,6 +183,8 @@ export function MyTextForm({ ref, ...props }: MyTextFormProps) {
             shrink: focused || filled,
             sx: { '&.Mui-focused:not(.Mui-error)': { color: 'primary.light' } },
           },
+          // "Incorrect" in a red light enough to read on the panels' grey.
+          formHelperText: { sx: { '&.Mui-error': { color: ERROR_TEXT } } },
           htmlInput: {
             inputMode: keyboard.inputMode,
             autoCapitalize: keyboard.autoCapitalize,
