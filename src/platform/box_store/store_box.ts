@@ -25,7 +25,7 @@ export const COMPACTION_MIN_OBSOLETE_BYTES = 1024 * 1024;
 /** Lists shorter than this are encoded with their frame: they cost less than a slice. */
 const PREPARE_MIN_ITEMS = 4096;
 /** Elements encoded in one slice of a list prepared ahead (a few milliseconds of work). */
-const PREPARE_CHUNK = 4096;
+const PREPARE_CHUNK = 1024;
 
 const RECOVERY_NOTE = 'Box store: a damaged box file was cut back to its last whole frame.';
 
