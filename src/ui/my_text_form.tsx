@@ -183,12 +183,7 @@ export function MyTextForm({ ref, ...props }: MyTextFormProps) {
         onBlur={() => setFocused(false)}
         onChange={(event) => model.accept(event.target as HTMLInputElement, input, limit)}
         slotProps={{
-          // The focused label in the kit's text colour: the highlight colour is too faint for text
-          // on the panels' grey (the underline keeps it).
-          inputLabel: {
-            shrink: focused || filled,
-            sx: { '&.Mui-focused:not(.Mui-error)': { color: 'primary.light' } },
-          },
+          inputLabel: { shrink: focused || filled },
           // "Incorrect" in a red light enough to read on the panels' grey.
           formHelperText: { sx: { '&.Mui-error': { color: ERROR_TEXT } } },
           htmlInput: {
