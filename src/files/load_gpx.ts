@@ -9,7 +9,7 @@ import type { CenterOnProvider } from '../map_view/center_on_provider';
 import { GeoBounds } from '../platform/geo/geo_types';
 import type { VectorProvider } from '../vector_provider';
 import { GpxLoadedDialog } from './gpx_loaded_dialog';
-import { gpxItems } from './gpx_items';
+import { gpxItems, type GpxItems } from './gpx_items';
 import { GpxReadError } from './gpx_read_error';
 import { GpxReader } from './gpx_reader';
 import { createGpxSetId } from './gpx_set_id';
@@ -51,17 +51,21 @@ export function gpxIdTaken(hive: HiveInit, id: number): boolean {
 export async function loadGpx(context: GpxLoadContext, file: Blob, name: string): Promise<void> {
   const { alerts, vectorProvider } = context;
   const hive = vectorProvider.hiveInit;
-  let document;
+  let set: GpxFile;
+  let items: GpxItems;
   try {
     if (!hive.initialized) throw new GpxReadError('unavailable', 'Storage is not ready');
-    document = await (context.reader ?? appReader()).read(file);
+    const document = await (context.reader ?? appReader()).read(file);
+    // Drawn once the file is read, against the sets stored by then.
+    const id = createGpxSetId((candidate) => gpxIdTaken(hive, candidate));
+    set = new GpxFile(document.name ?? name, id, true);
+    items = await gpxItems(document, id, vectorProvider.traceIds);
   } catch {
+    // Nothing is added before every item is made.
     readError(alerts, GPX_KIND);
     return;
   }
-  const id = createGpxSetId((candidate) => gpxIdTaken(hive, candidate));
-  const set = new GpxFile(document.name ?? name, id, true);
-  const { markers, polylines } = await gpxItems(document, id, vectorProvider.traceIds);
+  const { markers, polylines } = items;
   if (markers.length + polylines.length > 0) {
     const writes: Promise<boolean>[] = [];
     if (markers.length > 0) writes.push(vectorProvider.addAllMarker(markers, set));

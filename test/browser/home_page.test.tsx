@@ -189,12 +189,16 @@ describe('layers menu', () => {
     expect(home.map.userConfiguration._vector).toBe(false);
   });
 
-  it('opens the layers panel from its line and closes the popup; a line without a panel only closes it', async () => {
+  it('opens the layers panel and the waypoints and traces panel from their lines, closing the popup', async () => {
     home = await mountWithMaps(false);
     await openPopup();
     line('vector').querySelector('button')!.click();
     await until(() => byTestId('layers-popup') === null);
-    expect(home.panels.currentId).toBe(0);
+    await until(() => home!.panels.currentId === stringHash('vector'));
+    await until(() => byTestId('vector-panel') !== null);
+    expect(byTestId('draggable-panel')!.getAttribute('aria-label')).toBe(
+      'Waypoints and Traces Options',
+    );
     await openPopup();
     line('layer').querySelector('button')!.click();
     await until(() => home!.panels.currentId === stringHash('layer'));
