@@ -73,12 +73,15 @@ function bandSource(options: QfeElevationLayerOptions): ImageTileSource {
   });
 }
 
+/** The class of the bands' own element in the map (it draws on a canvas of its own). */
+export const QFE_BANDS_CLASS = 'vemba-qfe-bands';
+
 /** The tile layer of the bands; its source follows the options it is given. */
 export class QfeBandsLayer extends TileLayer<ImageTileSource> {
   private _key: string | undefined;
 
   constructor() {
-    super({ preload: 0 });
+    super({ preload: 0, className: QFE_BANDS_CLASS });
   }
 
   show(options: QfeElevationLayerOptions): void {
