@@ -14,6 +14,7 @@ import { themeRoles } from '../../ui/theme_roles';
 import { readNumber } from '../datas/number_text';
 import { conversionUnits, fromBase, toBase, type ConversionUnit } from '../datas/unit_conversion';
 import { NumberInput, type NumberInputState } from './number_input';
+import { Wrap } from './qfe_kit';
 import { qfeAppTitle } from './units_menu';
 
 /** The handle of a pair: shows a base value (none empties both fields). */
@@ -105,15 +106,7 @@ export function FourUnits(props: {
     ConversionUnit,
   ];
   return (
-    <div
-      style={{
-        display: 'flex',
-        flexWrap: 'wrap',
-        alignItems: 'center',
-        justifyContent: 'center',
-        gap: 8,
-      }}
-    >
+    <Wrap gap={8} justify="center">
       <TwoUnits
         ref={first}
         name={props.name}
@@ -127,7 +120,7 @@ export function FourUnits(props: {
         units={[c, d]}
         onChanged={(base) => first.current?.updateValue(base)}
       />
-    </div>
+    </Wrap>
   );
 }
 

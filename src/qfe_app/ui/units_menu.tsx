@@ -94,62 +94,62 @@ export function UnitsMenu() {
   const qfe = useRead(QfeProvider);
   const [qfeConfiguration] = useState(() => qfe.qfeConfiguration);
   const onChosen = () => qfe.notify();
-  const rows =
-    qfeConfiguration === undefined
-      ? []
-      : [
-          <ChooseUnit
-            text="Distance"
-            enumeration={DistanceUnits}
-            units={[DistanceUnits.km, DistanceUnits.nm]}
-            unitLabel={DistanceUnitsExt.unit}
-            {...{ qfeConfiguration, onChosen, horizontal: true }}
-          />,
-          <ChooseUnit
-            text="Altitude"
-            enumeration={AltitudeUnits}
-            units={[AltitudeUnits.m, AltitudeUnits.ft, AltitudeUnits.hpa, AltitudeUnits.inhg]}
-            unitLabel={AltitudeUnitsExt.unit}
-            {...{ qfeConfiguration, onChosen, horizontal: true }}
-          />,
-          <ChooseUnit
-            text={l10n.horizontalSpeed}
-            enumeration={SpeedUnits}
-            units={[SpeedUnits.ms, SpeedUnits.kmh, SpeedUnits.kt, SpeedUnits.mph]}
-            unitLabel={SpeedUnitsExt.unit}
-            {...{ qfeConfiguration, onChosen, horizontal: true }}
-          />,
-          <ChooseUnit
-            text={l10n.verticalSpeed}
-            enumeration={SpeedUnits}
-            units={[SpeedUnits.ms, SpeedUnits.ftm]}
-            unitLabel={SpeedUnitsExt.unit}
-            {...{ qfeConfiguration, onChosen, horizontal: false }}
-          />,
-          <ChooseUnit
-            text={l10n.pressure}
-            enumeration={PressureUnits}
-            units={[PressureUnits.hpa, PressureUnits.inhg]}
-            unitLabel={PressureUnitsExt.unit}
-            {...{ qfeConfiguration, onChosen, horizontal: true }}
-          />,
-          <ChooseUnit
-            text="Angle"
-            enumeration={AngleUnits}
-            units={[AngleUnits.deg, AngleUnits.mil]}
-            unitLabel={AngleUnitsExt.unit}
-            {...{ qfeConfiguration, onChosen, horizontal: true }}
-          />,
-        ];
+  // Every row but the vertical speed's shows its horizontal choice (only speeds have two).
+  const rows: Omit<ChooseUnitProps<number>, 'qfeConfiguration' | 'onChosen'>[] = [
+    {
+      text: 'Distance',
+      enumeration: DistanceUnits,
+      units: [DistanceUnits.km, DistanceUnits.nm],
+      unitLabel: DistanceUnitsExt.unit,
+      horizontal: true,
+    },
+    {
+      text: 'Altitude',
+      enumeration: AltitudeUnits,
+      units: [AltitudeUnits.m, AltitudeUnits.ft, AltitudeUnits.hpa, AltitudeUnits.inhg],
+      unitLabel: AltitudeUnitsExt.unit,
+      horizontal: true,
+    },
+    {
+      text: l10n.horizontalSpeed,
+      enumeration: SpeedUnits,
+      units: [SpeedUnits.ms, SpeedUnits.kmh, SpeedUnits.kt, SpeedUnits.mph],
+      unitLabel: SpeedUnitsExt.unit,
+      horizontal: true,
+    },
+    {
+      text: l10n.verticalSpeed,
+      enumeration: SpeedUnits,
+      units: [SpeedUnits.ms, SpeedUnits.ftm],
+      unitLabel: SpeedUnitsExt.unit,
+      horizontal: false,
+    },
+    {
+      text: l10n.pressure,
+      enumeration: PressureUnits,
+      units: [PressureUnits.hpa, PressureUnits.inhg],
+      unitLabel: PressureUnitsExt.unit,
+      horizontal: true,
+    },
+    {
+      text: 'Angle',
+      enumeration: AngleUnits,
+      units: [AngleUnits.deg, AngleUnits.mil],
+      unitLabel: AngleUnitsExt.unit,
+      horizontal: true,
+    },
+  ];
   return (
     <SettingsScaffold title={l10n.units} firstText={qfeAppTitle}>
       <SettingsList>
-        {rows.map((row, index) => (
-          <Fragment key={index}>
-            {index > 0 ? <Divider /> : null}
-            {row}
-          </Fragment>
-        ))}
+        {qfeConfiguration === undefined
+          ? null
+          : rows.map((row, index) => (
+              <Fragment key={index}>
+                {index > 0 ? <Divider /> : null}
+                <ChooseUnit {...row} qfeConfiguration={qfeConfiguration} onChosen={onChosen} />
+              </Fragment>
+            ))}
       </SettingsList>
     </SettingsScaffold>
   );
