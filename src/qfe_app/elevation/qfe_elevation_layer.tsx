@@ -6,6 +6,8 @@
 import { useContext, useEffect, useRef } from 'react';
 import type { ReactNode } from 'react';
 import TileLayer from 'ol/layer/Tile';
+import type { FrameState } from 'ol/Map';
+import CanvasTileLayerRenderer from 'ol/renderer/canvas/TileLayer';
 import ImageTileSource from 'ol/source/ImageTile';
 import type { ElevationProvider } from '../../elevation/elevation_provider';
 import type { MapCamera } from '../../map_view/map_camera';
@@ -76,12 +78,34 @@ function bandSource(options: QfeElevationLayerOptions): ImageTileSource {
 /** The class of the bands' own element in the map (it draws on a canvas of its own). */
 export const QFE_BANDS_CLASS = 'vemba-qfe-bands';
 
+/**
+ * Draws at one device pixel per logical pixel: a band pixel covers at least one logical pixel at
+ * every zoom (the tiles are enlarged above zoom 12), so a finer canvas shows nothing more, and
+ * costs the screen's density squared in fill (7 times at 2.625), enough to make long tasks of a
+ * pan on a phone.
+ */
+class BandsRenderer extends CanvasTileLayerRenderer<QfeBandsLayer> {
+  override renderFrame(frameState: FrameState, target: HTMLElement): HTMLElement {
+    const pixelRatio = frameState.pixelRatio;
+    frameState.pixelRatio = 1;
+    try {
+      return super.renderFrame(frameState, target);
+    } finally {
+      frameState.pixelRatio = pixelRatio;
+    }
+  }
+}
+
 /** The tile layer of the bands; its source follows the options it is given. */
 export class QfeBandsLayer extends TileLayer<ImageTileSource> {
   private _key: string | undefined;
 
   constructor() {
     super({ preload: 0, className: QFE_BANDS_CLASS });
+  }
+
+  override createRenderer(): CanvasTileLayerRenderer<this> {
+    return new BandsRenderer(this) as unknown as CanvasTileLayerRenderer<this>;
   }
 
   show(options: QfeElevationLayerOptions): void {
