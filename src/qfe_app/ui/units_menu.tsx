@@ -45,7 +45,11 @@ export interface ChooseUnitProps<U extends number> {
 export function ChooseUnit<U extends number>(props: ChooseUnitProps<U>) {
   const roles = themeRoles(useTheme());
   const { enumeration, qfeConfiguration, horizontal } = props;
-  const [_unit, setUnit] = useState(() => qfeConfiguration.getUnit(enumeration, horizontal) as U);
+  // A stored choice that the row does not offer (an index from elsewhere) reads as its first.
+  const [_unit, setUnit] = useState(() => {
+    const stored = qfeConfiguration.getUnit(enumeration, horizontal) as U;
+    return props.units.includes(stored) ? stored : props.units[0]!;
+  });
   const labelId = useId();
   const choose = (value: unknown) => {
     if (typeof value !== 'number') return;
@@ -68,7 +72,7 @@ export function ChooseUnit<U extends number>(props: ChooseUnitProps<U>) {
       </div>
       <Select
         variant="standard"
-        value={props.units.includes(_unit) ? _unit : ''}
+        value={_unit}
         onChange={(event) => choose(event.target.value)}
         labelId={labelId}
         MenuProps={{ slotProps: { paper: { sx: { backgroundColor: roles.primary } } } }}
