@@ -1,7 +1,9 @@
 // Trace analysis figures on a phone (412 px wide, pixel ratio 2.625) in headless Chromium: opening
-// the analysis of a 10,000-point trace with all its elevations (distance, duration, profile,
-// figures and the graph painted) and one hover move on the graph (finding the point under the
-// finger and redrawing the bar and its labels).
+// the analysis panel on a 10,000-point trace with all its elevations (distance, duration, profile,
+// figures, source button and the graph painted) and one hover move on the graph (finding the
+// point under the finger and redrawing the bar and its labels). The first opening is measured in
+// a page that has drawn nothing yet, and in one where the kit's controls have been drawn once,
+// as the main screen has drawn them before any panel opens.
 //
 // Run with `npx tsx bench/analysis.ts [--runs 20] [--moves 500]`.
 
@@ -48,10 +50,18 @@ async function main(): Promise<void> {
       hasTouch: true,
     });
     const page = await context.newPage();
-    await page.goto(`${origin}/bench/analysis.html`);
-    await page.waitForFunction(() => 'bench' in window, undefined, { timeout: 60_000 });
+    const load = async () => {
+      await page.goto(`${origin}/bench/analysis.html`);
+      await page.waitForFunction(() => 'bench' in window, undefined, { timeout: 60_000 });
+    };
     // Plain expressions: the bundler's helpers do not exist in the page.
     const run = <T>(expression: string) => page.evaluate(expression) as Promise<T>;
+    // In a page that has drawn nothing yet: React and the kit's styles start cold.
+    await load();
+    const cold = await run<Opened>('window.bench.open()');
+    // As in the app, where the main screen has drawn the kit before any panel opens.
+    await load();
+    await run('window.bench.drawKit()');
     const points = await run<number>('window.bench.points');
     const first = await run<Opened>('window.bench.open()');
     const opened: Opened[] = [];
@@ -59,6 +69,8 @@ async function main(): Promise<void> {
     const hovers = await run<number[]>(`window.bench.hover(${moves})`);
 
     console.log(`Trace: ${points} points after simplification, 412 px at 2.625× pixels`);
+    line('Open in a cold page (work to the painted graph)', cold.work, OPEN_TARGET);
+    line('Open in a cold page (to the next frame)', cold.frame, OPEN_TARGET);
     line('Open, first time (work to the painted graph)', first.work, OPEN_TARGET);
     line('Open, first time (to the next frame)', first.frame, OPEN_TARGET);
     line(

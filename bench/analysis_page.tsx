@@ -1,20 +1,17 @@
 // The browser side of bench/analysis.ts: a 10,000-point trace with GPS and map elevations, the
-// analysis opened on it (distance, duration, profile, figures, graph painted), and hover moves
-// on the graph.
+// analysis panel opened on it (distance, duration, profile, figures, graph painted), and hover
+// moves on the graph.
 
 import { flushSync } from 'react-dom';
 import { createRoot, type Root } from 'react-dom/client';
 import { ThemeProvider } from '@mui/material';
-import { AppLocalizationsEn } from '../src/l10n/gen/app_localizations';
+import { AppLocalizationsContext, AppLocalizationsEn } from '../src/l10n/gen/app_localizations';
 import { GeoPoint } from '../src/platform/geo/geo_types';
-import { DisplayElevationData } from '../src/polylines/analysis/display_elevation_data';
-import { ElevationGradientColors } from '../src/polylines/analysis/elevation_gradient_colors';
-import { ElevationGraph } from '../src/polylines/analysis/elevation_graph';
 import { PolylineAnalyseState } from '../src/polylines/analysis/polyline_analyse_state';
 import { LatLngElevation, MyPolyline, PointTime } from '../src/polylines/my_polyline';
+import { PolylineAnalyseView } from '../src/polylines/polyline_analyse';
+import { MyDarkButton, MyText } from '../src/ui/panel/panel_ui';
 import { vembaTheme } from '../src/vemba';
-
-const colors = new ElevationGradientColors();
 
 /**
  * A walk of `count` points 10 m apart, zigzagging 5 m to each side so that simplification keeps
@@ -35,28 +32,11 @@ function trace(count: number): MyPolyline {
 }
 
 const polyline = trace(10_000);
+// Made once, as the app makes its theme.
+const theme = vembaTheme('en');
 const map = { elevationProvider: undefined, polylineHoverPoint: new GeoPoint(0, 0) };
 const vector = { polylineMap: new Map([[polyline._hashcode, polyline]]), updatePolyline() {} };
 const commands = { displayHoverPoint() {}, hideHoverPoint() {} };
-
-function Panel({ state }: { state: PolylineAnalyseState }) {
-  return (
-    <div style={{ width: '100%' }}>
-      <div>{state.label}</div>
-      {state.hasProfile && (
-        <ElevationGraph
-          profile={state.profile!}
-          baseColor={0xff5a796f}
-          colors={colors}
-          onHover={(n) => state.onHover(n)}
-        />
-      )}
-      <div>{state.distanceText(AppLocalizationsEn)}</div>
-      <div>{state.durationText(AppLocalizationsEn)}</div>
-      <DisplayElevationData points={state._polyline._points} gps={state.gps} />
-    </div>
-  );
-}
 
 let root: Root | undefined;
 const host = document.getElementById('root')!;
@@ -65,6 +45,20 @@ const nextFrame = () =>
 
 const bench = {
   points: polyline._points.length,
+
+  /** Draws the kit's text and button once, and removes them. */
+  drawKit(): void {
+    const kit = createRoot(host);
+    flushSync(() =>
+      kit.render(
+        <ThemeProvider theme={theme}>
+          <MyText text="Kit" />
+          <MyDarkButton text="Kit" onTap={() => undefined} />
+        </ThemeProvider>,
+      ),
+    );
+    kit.unmount();
+  },
 
   /** Opens the analysis: ms of the work up to the painted graph, and to the next frame. */
   async open(): Promise<{ work: number; frame: number }> {
@@ -75,8 +69,10 @@ const bench = {
     const state = new PolylineAnalyseState(polyline, map, vector, commands);
     flushSync(() =>
       root!.render(
-        <ThemeProvider theme={vembaTheme('en')}>
-          <Panel state={state} />
+        <ThemeProvider theme={theme}>
+          <AppLocalizationsContext.Provider value={AppLocalizationsEn}>
+            <PolylineAnalyseView state={state} />
+          </AppLocalizationsContext.Provider>
         </ThemeProvider>,
       ),
     );

@@ -20,11 +20,11 @@ afterEach(async () => {
   app = undefined;
 });
 
-/** Painted pixels of the grid's canvas (the map's only painter here), by colour. */
+/** Painted pixels of the grid's canvas, by colour. */
 const gridInk = (page: Page) =>
   page.evaluate(() => {
-    const canvas = [...document.querySelectorAll<HTMLCanvasElement>('.vemba-painter canvas')].at(
-      -1,
+    const canvas = document.querySelector<HTMLCanvasElement>(
+      '.vemba-painter[data-painter=grid] canvas',
     );
     const ink = { black: 0, white: 0, other: 0 };
     if (!canvas || canvas.width === 0) return ink;

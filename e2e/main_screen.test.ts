@@ -139,7 +139,17 @@ describe.each(configurations)('the main screen on the %s in %s', (name, locale, 
     const g = new Gestures(page, device.hasTouch);
     await page.waitForSelector('[data-testid="button-column"]');
     await showsColour(page, mix(0.5));
-    expect(await columnNames(page)).toEqual([t.settings, t.layers, t.opacity]);
+    // Top to bottom: settings, layers, location, ruler, waypoint and trace (waypoints and traces
+    // are on), then the overlay's opacity (the overlay is on).
+    expect(await columnNames(page)).toEqual([
+      t.settings,
+      t.layers,
+      t.location,
+      t.measure,
+      t.waypoint,
+      t.newTrace,
+      t.opacity,
+    ]);
     await shot(page, 'column');
     expect(await seriousViolations(page)).toEqual([]);
 

@@ -18,7 +18,9 @@ afterEach(async () => {
 /** Whether the measuring layer's canvas holds ink at these points of the view (logical pixels). */
 const inked = (page: Page, points: [number, number][]) =>
   page.evaluate((at) => {
-    const canvas = document.querySelector<HTMLCanvasElement>('.vemba-painter canvas')!;
+    const canvas = document.querySelector<HTMLCanvasElement>(
+      '.vemba-painter[data-painter=measure] canvas',
+    )!;
     const k = canvas.width / canvas.getBoundingClientRect().width;
     const ctx = canvas.getContext('2d')!;
     return at.map(([x, y]) => {
@@ -40,6 +42,7 @@ describe('the ruler', () => {
     ['phone', 'en-GB', PHONE, AppLocalizationsEn],
     ['phone', 'fr-FR', PHONE, AppLocalizationsFr],
     ['wide', 'en-GB', WIDE, AppLocalizationsEn],
+    ['wide', 'fr-FR', WIDE, AppLocalizationsFr],
   ] as const)(
     'on a %s in %s: measures from where it was tapped and follows a pan; a second tap ends it',
     async (label, locale, device, l10n) => {

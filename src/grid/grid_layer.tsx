@@ -51,5 +51,5 @@ export function GridLayer(props: { colors: GridColors; painter: GridPainterClass
     const colors = { lineColor, textColor };
     return { paint: (ctx, frame) => paintGrid(ctx, new Painter(new MapGridFrame(frame), colors)) };
   }, [Painter, lineColor, textColor]);
-  return <MapPainterView painter={painter} />;
+  return <MapPainterView painter={painter} name="grid" />;
 }

@@ -101,7 +101,7 @@ export function SelectAreaLayer(props: { camera: MapCamera; rebuild: MapRebuildS
   const markers = cornerMarkers(area);
   return (
     <>
-      <MapPainterView painter={painter} />
+      <MapPainterView painter={painter} name="area" />
       <DragMarkerStack camera={camera} rebuild={rebuild} markers={markers} cull={false} />
     </>
   );

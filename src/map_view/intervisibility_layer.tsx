@@ -60,7 +60,7 @@ export function IntervisibilityLayer(props: {
   const { options, camera } = props;
   const computation = useRef<IntervisibilityComputation | undefined>(undefined);
   const painter = useMemo(() => new IntervisibilityPainter(options.color), [options.color]);
-  const layer = useMapPainter(painter);
+  const layer = useMapPainter(painter, 'line-of-sight');
   // The state of the layer: one computation while the layer is on the map. StrictMode's trial
   // unmount only defers its end, so that a run it started is not started again.
   useEffect(() => {

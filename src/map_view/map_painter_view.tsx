@@ -14,10 +14,13 @@ export interface MapLayerSlot {
 /** Set by the map view around every layer view. */
 export const MapLayerSlotContext = createContext<MapLayerSlot | undefined>(undefined);
 
-/** Draws with `painter` in the layer view's place of the map for as long as the view is mounted. */
-export function useMapPainter(painter: MapPainter): PainterLayer {
+/**
+ * Draws with `painter` in the layer view's place of the map for as long as the view is mounted;
+ * `name` marks the painter's element on the page.
+ */
+export function useMapPainter(painter: MapPainter, name?: string): PainterLayer {
   const slot = useContext(MapLayerSlotContext);
-  const [layer] = useState(() => new PainterLayer(painter));
+  const [layer] = useState(() => new PainterLayer(painter, name));
   const controller = slot?.controller;
   const place = slot?.place;
   useEffect(() => {
@@ -32,7 +35,7 @@ export function useMapPainter(painter: MapPainter): PainterLayer {
 }
 
 /** A layer view that only paints. */
-export function MapPainterView(props: { painter: MapPainter }) {
-  useMapPainter(props.painter);
+export function MapPainterView(props: { painter: MapPainter; name?: string }) {
+  useMapPainter(props.painter, props.name);
   return null;
 }

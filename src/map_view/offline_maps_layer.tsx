@@ -49,5 +49,5 @@ export function OfflineMapsLayer(props: {
     }
     return { paint: (ctx, frame) => paintPolylines(ctx, frame, lines) };
   }, [options, camera]);
-  return <MapPainterView painter={painter} />;
+  return <MapPainterView painter={painter} name="outlines" />;
 }

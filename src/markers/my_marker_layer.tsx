@@ -46,7 +46,7 @@ const icons: MarkerIcons = { image: tintedIconCanvas, loaded: loadIconImage };
 export function MyMarkerLayer(props: { options: MyMarkerLayerOptions; camera: MapCamera }) {
   const { options, camera } = props;
   const state = useMemo(() => new MyMarkerLayerState(options, camera, icons), [options, camera]);
-  const layer = useMapPainter(state);
+  const layer = useMapPainter(state, 'waypoints');
   useEffect(() => state.setRedraw(() => layer.redraw()), [state, layer]);
   useMapTapTarget(state);
   return null;

@@ -50,5 +50,5 @@ export function MesureLayer(props: {
     () => new MesurePainter({ active, start, mils, fullScreen, iconSize, iconColor, lineColor }),
     [active, start, mils, fullScreen, iconSize, iconColor, lineColor],
   );
-  return <MapPainterView painter={painter} />;
+  return <MapPainterView painter={painter} name="measure" />;
 }

@@ -10,13 +10,16 @@ import type { MapCamera } from '../map_view/map_camera';
 import { MapLayerOptions, type MapLayerPlugin } from '../map_view/map_layer_plugin';
 import type { MapPainter } from '../map_view/map_painter';
 import { useMapPainter } from '../map_view/map_painter_view';
+import type { MapTapTarget } from '../map_view/map_tap_dispatcher';
+import { useMapTapTarget } from '../map_view/use_map_tap_target';
 import { useRead } from '../platform/provider_scope';
 import { PanelProvider } from '../ui/panel/panel_provider';
 import { themeRoles } from '../ui/theme_roles';
 import { VectorProvider } from '../vector_provider';
+import type { MyPolyline } from './my_polyline';
 import { MyPolylineLayerOptions } from './my_polyline_layer_options';
 import { MyPolylineLayerState, type PolylineLayerHost } from './my_polyline_layer_state';
-import { openPolylineAnalyse } from './polyline_analyse_stub';
+import { openPolylineAnalyse } from './polyline_analyse';
 import { polylineDialog } from './polyline_edit';
 import { LabelMeasures, labelFont } from './polyline_label';
 
@@ -65,13 +68,26 @@ export function MyPolylineLayer(props: { options: MyPolylineLayerOptions; camera
     );
   });
   const painter = useMemo<MapPainter>(() => ({ paint: (ctx, f) => state.paint(ctx, f) }), [state]);
-  const layer = useMapPainter(painter);
+  const layer = useMapPainter(painter, 'traces');
   useEffect(() => {
     state.attach(layer);
     return () => state.attach(undefined);
   }, [state, layer]);
 
   useEffect(() => state.setOptions(options), [state, options]);
+
+  // Taps and long presses on the traces of the last frame; double taps while any is drawn.
+  const target = useMemo<MapTapTarget<MyPolyline>>(
+    () => ({
+      hitTest: (x, y) => state.traceAt(x, y),
+      onTap: (trace) => state.tapOn(trace),
+      onLongPress: (trace) => state.longPressOn(trace),
+      claimsDoubleTap: () => state.drawsAny,
+      onDoubleTap: () => state.doubleTap(),
+    }),
+    [state],
+  );
+  useMapTapTarget(target);
 
   const controller = options.actionController;
   useEffect(() => {

@@ -5,8 +5,7 @@
 import { cdp, commands, page } from 'vitest/browser';
 import { createRoot, type Root } from 'react-dom/client';
 import { flushSync } from 'react-dom';
-import { createTheme, ThemeProvider } from '@mui/material';
-import { grey } from '@mui/material/colors';
+import { ThemeProvider } from '@mui/material';
 import { decode } from 'fast-png';
 import {
   AppLocalizationsContext,
@@ -62,10 +61,6 @@ export async function endEmulation(): Promise<void> {
   await cdp().send('Emulation.clearDeviceMetricsOverride');
 }
 
-// The kit's light and dark primary colours (grey 400 and black) over the application theme.
-const themeOf = (locale: 'en' | 'fr') =>
-  createTheme(vembaTheme(locale), { palette: { primary: { light: grey[400], dark: '#000' } } });
-
 export interface Mounted {
   host: HTMLElement;
   graph: HTMLElement;
@@ -88,7 +83,7 @@ export async function mount(locale: 'en' | 'fr', width = device.width): Promise<
   );
   flushSync(() =>
     root.render(
-      <ThemeProvider theme={themeOf(locale)}>
+      <ThemeProvider theme={vembaTheme(locale)}>
         <AppLocalizationsContext.Provider value={lookupAppLocalizations(locale)}>
           <main
             data-testid="scroller"

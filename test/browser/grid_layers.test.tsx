@@ -58,9 +58,11 @@ async function mountMgrs(center: GeoPoint, zoom: number): Promise<Mounted> {
   return m;
 }
 
-/** The grid's canvas as drawn (the last painter's), read at logical positions. */
+/** The grid's canvas as drawn, read at logical positions. */
 function gridCanvas(root: ParentNode = document) {
-  const canvas = [...root.querySelectorAll<HTMLCanvasElement>(`.${PAINTER_CLASS} canvas`)].at(-1)!;
+  const canvas = root.querySelector<HTMLCanvasElement>(
+    `.${PAINTER_CLASS}[data-painter=grid] canvas`,
+  )!;
   const ratio = canvas.width / WIDTH;
   const data = canvas.getContext('2d')!.getImageData(0, 0, canvas.width, canvas.height).data;
   const at = (x: number, y: number) =>
@@ -180,7 +182,9 @@ describe('grid layers of the main screen', () => {
 
     home.map.updateLayers(LayersType.grid, false);
     await settle(home.controller);
-    await until(() => document.querySelectorAll(`.${PAINTER_CLASS}`).length === 0);
+    await until(
+      () => document.querySelectorAll(`.${PAINTER_CLASS}[data-painter=grid]`).length === 0,
+    );
   });
 
   it(

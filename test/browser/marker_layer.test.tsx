@@ -41,7 +41,11 @@ const tapAt = (x: number, y: number) => touchDrag([{ x, y }]);
 /** Waits until the waypoint layer has drawn something. */
 async function drawn(): Promise<void> {
   await until(() => {
-    const canvas = [...document.querySelectorAll<HTMLCanvasElement>(`.${PAINTER_CLASS} canvas`)];
+    const canvas = [
+      ...document.querySelectorAll<HTMLCanvasElement>(
+        `.${PAINTER_CLASS}[data-painter=waypoints] canvas`,
+      ),
+    ];
     return canvas.some((c) => {
       if (c.width === 0) return false;
       const d = c.getContext('2d')!.getImageData(0, 0, c.width, c.height).data;

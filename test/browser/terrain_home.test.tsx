@@ -90,7 +90,9 @@ describe('terrain layers on the main screen', () => {
     home.map.updateIntervisibility(new Intervisibility(true, observer, 5000, 40));
     await until(() => layersOf(home!, PainterLayer).length === painters + 1);
     home.controller.camera.move(observer, 13);
-    const los = layersOf(home, PainterLayer).at(-1)!;
+    const los = layersOf(home, PainterLayer).find(
+      (l) => l.render(null).dataset.painter === 'line-of-sight',
+    )!;
     const canvas = los.render(null).querySelector('canvas')!;
     const seen = () => {
       const at = home!.controller.camera.latLngToScreen(along(0.6));

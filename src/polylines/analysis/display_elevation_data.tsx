@@ -2,8 +2,8 @@
 // elevation on the right, computed once from the trace's points when the block is made.
 
 import { useState } from 'react';
-import { useTheme } from '@mui/material';
 import { useAppLocalizations } from '../../l10n/gen/app_localizations';
+import { MyText } from '../../ui/panel/panel_ui';
 import type { LatLngElevation } from '../my_polyline';
 import { DisplayElevationDataState } from './display_elevation_data_state';
 
@@ -17,29 +17,21 @@ export interface DisplayElevationDataProps {
 
 export function DisplayElevationData({ points, threshold = 6, gps }: DisplayElevationDataProps) {
   const l10n = useAppLocalizations();
-  const theme = useTheme();
   // The owner gives the block a new key to have the figures computed again.
   const [state] = useState(() => new DisplayElevationDataState(points, threshold, gps));
   const texts = state.texts(l10n);
-  const text = {
-    color: theme.palette.primary.light,
-    fontFamily: theme.typography.fontFamily,
-    fontSize: theme.typography.fontSize,
-    lineHeight: 1.43,
-    whiteSpace: 'nowrap',
-  } as const;
   return (
     <div
       data-testid="elevation-figures"
       style={{ display: 'flex', flexDirection: 'row', columnGap: 20, marginTop: 10 }}
     >
       <div>
-        <div style={text}>{texts.ascent}</div>
-        <div style={text}>{texts.descent}</div>
+        <MyText text={texts.ascent} />
+        <MyText text={texts.descent} />
       </div>
       <div>
-        <div style={text}>{texts.highest}</div>
-        <div style={text}>{texts.lowest}</div>
+        <MyText text={texts.highest} />
+        <MyText text={texts.lowest} />
       </div>
     </div>
   );

@@ -13,6 +13,7 @@ import type { LatLngElevation, MyPolyline } from '../my_polyline';
 import { durationToString, labelledValue } from './analysis_texts';
 import type { ElevationHoverNotification } from './elevation_hover_notification';
 import { allHaveElevation, sourceElevation } from './elevation_source';
+import { labelBackground } from './label_background';
 import { ProfilePoint } from './profile_point';
 
 /** The elevation look-up of the current map (`MapProvider.elevationProvider`). */
@@ -51,8 +52,6 @@ export type SourceResult =
 
 /** Zoom of the elevation tiles that complete a trace's map elevations. */
 const LOOKUP_ZOOM = 12;
-/** The panel's own background colour: a label in it gets a light background. */
-const PANEL_COLOR = 0xff333333;
 
 function profileOf(points: readonly LatLngElevation[], gps: boolean): ProfilePoint[] {
   return points.map((p) => new ProfilePoint(p.latitude, p.longitude, sourceElevation(p, gps)!));
@@ -203,9 +202,9 @@ export class PolylineAnalyseState extends ObservableState {
     return this._polyline.color;
   }
 
-  /** The label is in the panel's own colour and needs a light background. */
-  get labelOnLight(): boolean {
-    return this._polyline.color >>> 0 === PANEL_COLOR;
+  /** The chip behind the label when its colour does not read on the panel's own. */
+  get labelBackground(): 'light' | 'dark' | undefined {
+    return labelBackground(this._polyline.color);
   }
 
   distanceText(l10n: AppLocalizations): string {

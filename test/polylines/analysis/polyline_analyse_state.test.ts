@@ -270,11 +270,20 @@ describe('length, duration and texts', () => {
     expect(state.durationText(AppLocalizationsFr)).toBe("Durée : 1:0'0''");
   });
 
-  it('a label in the panel colour gets a light background', () => {
+  it.each([
+    // The panel's own colour, the default teal, a dark red: a white chip.
+    [0xff333333, 'light'],
+    [0xff005f73, 'light'],
+    [0xff800000, 'light'],
+    // Mid greys that read neither on the panel nor on white: a black chip.
+    [0xff808080, 'dark'],
+    // Light colours read on the panel as they are.
+    [0xffffeb3b, undefined],
+    [0xffffffff, undefined],
+  ])('a label in %s gets the chip %s, so that it reads', (color, chip) => {
     const { state, polyline } = setUp(pointsWith([1]));
-    expect([state.label, state.labelOnLight]).toEqual(['Ridge', false]);
-    polyline.color = 0xff333333;
-    expect(state.labelOnLight).toBe(true);
+    polyline.color = color;
+    expect(state.labelBackground).toBe(chip);
   });
 });
 
