@@ -2,6 +2,7 @@ import { afterAll, afterEach, describe, expect, it } from 'vitest';
 import { cdp } from 'vitest/browser';
 import { pickerPalette } from '../../src/markers/color_palette';
 import { IconType, MyMarker } from '../../src/markers/my_marker';
+import { loadIconImage } from '../../src/markers/tinted_icon';
 import { PAINTER_CLASS } from '../../src/map_view/map_painter';
 import { GeoPoint } from '../../src/platform/geo/geo_types';
 import { LatLngElevation } from '../../src/polylines/my_polyline';
@@ -88,6 +89,9 @@ describe('waypoint layer on the main screen', () => {
       );
       const probe = waypoint(44.99, 6.03, { color: 0xff0a9396, label: 'Probe' });
       home = await homeWith([...markers, probe]);
+      // The labels come first; under load the icons' images are decoded some frames later.
+      await Promise.all(icons.map(loadIconImage));
+      await frame();
       await frame();
       const host = document.querySelector<HTMLElement>('.my-map')!;
       const shot = await screenshot(host, `layer-${ratio}x`, 'markers');
