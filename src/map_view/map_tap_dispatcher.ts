@@ -6,8 +6,8 @@
 // or turns as usual). For a tap or long press the layers are asked from the top of the map's
 // layer order down (vertex handles, tap drawing, waypoints, traces), each against the items it
 // drew in its last frame; the first that has an item under the finger takes the event. What no
-// layer takes goes on to the map's own gestures: a double tap on an item does not zoom, elsewhere
-// it does. The browser's own long-press actions (context menu, the iOS callout, text selection)
+// layer takes goes on to the map's own gestures: a double tap on an item does not zoom (its layer
+// may handle it), elsewhere it does. The browser's own long-press actions (context menu, the iOS callout, text selection)
 // are kept off the map.
 //
 // A layer joins from its layer view with `useMapTapTarget` (use_map_tap_target.ts):
@@ -36,6 +36,8 @@ export interface MapTapTarget<T = unknown> {
   hitTest(x: number, y: number): T | undefined;
   onTap?(item: T): void;
   onLongPress?(item: T): void;
+  /** A double tap on the item; the map's own double-tap zoom does not run. */
+  onDoubleTap?(item: T): void;
 }
 
 interface Registered {
@@ -169,7 +171,10 @@ export class MapTapDispatcher {
   /** A double tap zooms the map unless a layer has an item under it. */
   private readonly _onDoubleClick = (event: MapBrowserEvent): boolean => {
     const [x = 0, y = 0] = event.pixel;
-    return this.find(x, y) === undefined;
+    const hit = this.find(x, y);
+    if (hit === undefined) return true;
+    hit.target.onDoubleTap?.(hit.item);
+    return false;
   };
 
   private _cancel(): void {

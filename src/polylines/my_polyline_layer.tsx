@@ -76,7 +76,8 @@ export function MyPolylineLayer(props: { options: MyPolylineLayerOptions; camera
 
   useEffect(() => state.setOptions(options), [state, options]);
 
-  // Taps and long presses on a drawn trace reach the layer through the map's dispatcher.
+  // Taps, long presses and double taps on a drawn trace reach the layer through the map's
+  // dispatcher.
   const taps = useMemo<MapTapTarget<PixelPoint>>(
     () => ({
       hitTest: (x, y) => {
@@ -87,6 +88,7 @@ export function MyPolylineLayer(props: { options: MyPolylineLayerOptions; camera
       },
       onTap: (at) => state.tap(at),
       onLongPress: (at) => state.longPress(at),
+      onDoubleTap: () => state.doubleTap(),
     }),
     [state],
   );
