@@ -2,15 +2,15 @@
 // from the request (`MapProvider.updateIntervisibility`, as the waypoint panel makes it) to the
 // first frame that draws its result, the elevation look-ups on the generated map of known hills
 // and the worker included, in Chromium on a user profile on disk (as an installed app runs) at
-// phone size. Each run moves the centre, as a moved waypoint does; the first also starts the
-// worker and reads the tiles cold.
+// phone size, built for production as the installed app runs. Each run moves the centre, as a
+// moved waypoint does; the first also starts the worker and reads the tiles cold.
 //
 // Run with `npx tsx bench/los.ts [--runs 12]`.
 
 import * as path from 'node:path';
 import { openBenchPage } from './support/bench_browser';
 import { WORK } from './support/native_maps';
-import { startDevServer } from './support/dev_server';
+import { startBuiltPage } from './support/built_page';
 import { percentile, report } from './support/verdict';
 import type { LosFigures } from './los_page';
 
@@ -44,8 +44,8 @@ function centers(runs: number): [number, number][] {
 
 async function main(): Promise<void> {
   const runs = Math.max(2, Number(argument('--runs', '12')));
-  const { server, origin } = await startDevServer();
-  const { page, close } = await openBenchPage(`${origin}/bench/los.html`, 'profile', {
+  const server = await startBuiltPage('bench/los.html');
+  const { page, close } = await openBenchPage(`${server.origin}/bench/los.html`, 'profile', {
     viewport: { width: 412, height: 915 },
     deviceScaleFactor: 2.625,
     isMobile: true,

@@ -61,11 +61,6 @@ const bench = {
     cameraZoom: number,
   ): Promise<LosFigures> {
     const { map, controller } = home;
-    const tasks: number[] = [];
-    const observer = new PerformanceObserver((list) => {
-      for (const entry of list.getEntries()) tasks.push(entry.duration);
-    });
-    observer.observe({ type: 'longtask' });
     const figures: LosFigures = {
       totals: [],
       lookUps: [],
@@ -75,6 +70,14 @@ const bench = {
       longestTask: 0,
     };
     controller.camera.move(new GeoPoint(...centers[0]!), cameraZoom);
+    // The map shows the place before the first request, as it does when a waypoint's panel is
+    // opened there: the base tiles' loading is no part of the figures.
+    await renderComplete(controller);
+    const tasks: number[] = [];
+    const observer = new PerformanceObserver((list) => {
+      for (const entry of list.getEntries()) tasks.push(entry.duration);
+    });
+    observer.observe({ type: 'longtask' });
     // One settings object, changed in place and handed on, as the waypoint panel does.
     const settings = new Intervisibility(true, undefined, radius, nbPoints);
     for (const [latitude, longitude] of centers) {

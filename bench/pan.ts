@@ -16,7 +16,16 @@
 // and the latitude/longitude grid at zoom 14 over Paris, with the same targets and the grid
 // painter's own time per frame beside them.
 //
-// Run with `npx tsx bench/pan.ts [--seconds 5] [--grid-seconds 3] [--scale 2.625]`.
+// Then 500 waypoints (the 13 icons, the ten palette colours, labels of 3 to 14 characters, a
+// tenth with a minimum zoom of 15, zoom hiding on) over the region that the pan shows, at zooms
+// 13 and 16 over the first base map, with the same targets and the waypoint layer's own time per
+// frame beside them.
+//
+// Last, in a page of its own over the base map, 20 labelled traces of 5000 points each (every
+// point kept by the simplification) laid across the pan, with the same targets and the trace
+// painter's own time per frame.
+//
+// Run with `npx tsx bench/pan.ts [--seconds 5] [--grid-seconds 3] [--scale 2.625] [--only traces]`.
 
 import * as path from 'node:path';
 import { startDevServer } from './support/dev_server';
@@ -34,6 +43,7 @@ interface PanFigures {
   work: number[];
   react: number[];
   painter: number[];
+  tracePainter: number[];
   longTasks: number[];
   reports: number;
 }
@@ -41,6 +51,8 @@ interface PanFigures {
 interface Bench {
   setUp(overlay: boolean): Promise<number>;
   setUpGrid(scene: GridScene, ms: number): Promise<number>;
+  setUpWaypoints(zoom: number, ms: number): Promise<number>;
+  setUpTraces(): Promise<number>;
   layers(): { layers: string[]; overlayOpacity: number };
   pan(ms: number): Promise<PanFigures>;
 }
@@ -54,6 +66,15 @@ const GRID_SCENES: [string, GridScene][] = [
   ['UTM grid, zoom 8, Norway', { type: 'utm', ...NORWAY, zoom: 8 }],
   ['lat/lon grid, zoom 14, Paris', { type: 'latlon', ...PARIS, zoom: 14 }],
 ];
+
+/** The painter's own time per frame: p50, p95 and the longest. */
+function painterLine(name: string, times: number[]): string {
+  return (
+    `${name} per frame p50 ${percentile(times, 50).toFixed(2)} ms, ` +
+    `p95 ${percentile(times, 95).toFixed(2)} ms, ` +
+    `max ${Math.max(0, ...times).toFixed(2)} ms over ${times.length} paints`
+  );
+}
 
 /** The pan budget's two figures: the map's work per frame and the longest task. */
 function budget(label: string, figures: PanFigures): void {
@@ -129,13 +150,66 @@ async function run(overlay: boolean, o: Options) {
       console.log(
         `\n${label}: ${o.gridSeconds} s pan over a base map of ${(gridBytes / 2 ** 20).toFixed(1)} MiB; ` +
           `map work p50 ${percentile(grid.work, 50).toFixed(2)} ms over ${grid.work.length} frames; ` +
-          `grid painter per frame p50 ${percentile(grid.painter, 50).toFixed(2)} ms, ` +
-          `p95 ${percentile(grid.painter, 95).toFixed(2)} ms, ` +
-          `max ${Math.max(0, ...grid.painter).toFixed(2)} ms over ${grid.painter.length} paints`,
+          painterLine('grid painter', grid.painter),
       );
       budget(label, grid);
       console.log(`Last frame: ${gridShot}`);
     }
+
+    for (const zoom of [13, 16]) {
+      const shown = await page.evaluate(
+        ([z, ms]) => (window as unknown as { bench: Bench }).bench.setUpWaypoints(z, ms),
+        [zoom, o.gridSeconds * 1000] as const,
+      );
+      const figures = await page.evaluate(
+        (ms) => (window as unknown as { bench: Bench }).bench.pan(ms),
+        o.gridSeconds * 1000,
+      );
+      const shot = path.join(WORK, `pan_waypoints_${zoom}.png`);
+      await page.screenshot({ path: shot });
+      const label = `500 waypoints, zoom ${zoom}`;
+      console.log(
+        `\n${label}: ${shown} in the first frame's bounds; ${o.gridSeconds} s pan; map work p50 ` +
+          `${percentile(figures.work, 50).toFixed(2)} ms over ${figures.work.length} frames; ` +
+          painterLine('waypoint layer', figures.painter),
+      );
+      budget(label, figures);
+      console.log(`Last frame: ${shot}`);
+    }
+  } finally {
+    await close();
+  }
+}
+
+async function runTraces(o: Options) {
+  const { page, close } = await openBenchPage(`${o.origin}/bench/pan.html`, 'profile', {
+    viewport: { width: 412, height: 915 },
+    deviceScaleFactor: o.scale,
+    isMobile: true,
+    hasTouch: true,
+  });
+  try {
+    await page.evaluate(() => (window as unknown as { bench: Bench }).bench.setUp(false));
+    const points = await page.evaluate(() =>
+      (window as unknown as { bench: Bench }).bench.setUpTraces(),
+    );
+    const figures = await page.evaluate(
+      (ms) => (window as unknown as { bench: Bench }).bench.pan(ms),
+      o.seconds * 1000,
+    );
+    const shot = path.join(WORK, 'pan_traces_last_frame.png');
+    await page.screenshot({ path: shot });
+    const label = 'base, outlines, 20 traces';
+    console.log(
+      `\n${label}: ${points} points in 20 labelled traces, ${o.seconds} s pan across them at ` +
+        `zoom 14; map work p50 ${percentile(figures.work, 50).toFixed(2)} ms over ` +
+        `${figures.work.length} frames; trace painter per frame p50 ` +
+        `${percentile(figures.tracePainter, 50).toFixed(2)} ms, p95 ` +
+        `${percentile(figures.tracePainter, 95).toFixed(2)} ms, max ` +
+        `${Math.max(0, ...figures.tracePainter).toFixed(2)} ms over ${figures.tracePainter.length} paints`,
+    );
+    budget(label, figures);
+    console.log(`Last frame: ${shot}`);
   } finally {
     await close();
   }
@@ -150,8 +224,12 @@ async function main(): Promise<void> {
     origin,
   };
   try {
-    await run(false, options);
-    await run(true, options);
+    // `--only traces` runs the trace scene alone.
+    if (argument('--only', '') !== 'traces') {
+      await run(false, options);
+      await run(true, options);
+    }
+    await runTraces(options);
   } finally {
     await server.close();
   }

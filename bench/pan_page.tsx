@@ -4,7 +4,9 @@
 // through new tiles whose map work per frame, the screen's React work per frame (the coordinates
 // card, showing MGRS with its elevation and DMR rows, and the map buttons) and long tasks are
 // measured. The grid scenes turn a grid on over a base map of their own and time its painter in
-// every frame.
+// every frame; the waypoint scenes put 500 waypoints over the region a pan shows and time the
+// waypoint layer in every frame; the trace scene adds 20 labelled traces of 5000 points across
+// the pan and times the trace layer's painter.
 
 import { Profiler, StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
@@ -30,6 +32,11 @@ import { GridPainter } from '../src/grid/grid_painter';
 import { LayersType } from '../src/layers';
 import { PixelPoint } from '../src/platform/geo/geo_types';
 import { unprojectPixels } from '../src/platform/geo/web_mercator';
+import { MyPolylineLayerState } from '../src/polylines/my_polyline_layer_state';
+import { VectorProvider } from '../src/vector_provider';
+import { MyMarkerLayerState } from '../src/markers/my_marker_layer_state';
+import { benchTraces } from './support/bench_traces';
+import { waypointScene } from './support/waypoint_scene';
 
 const DIRECTORY = '.vemba-bench-pan';
 const ZOOMS = [10, 11, 12, 13, 14];
@@ -39,34 +46,49 @@ const TILE_BYTES = 48 * 1024;
 
 let controller: MapController | undefined;
 let mapProvider: MapProvider | undefined;
+let vectorProvider: VectorProvider | undefined;
 let client: SqliteClient | undefined;
 let reports = 0;
-/** The grid painters' own time in each frame of the pan, in ms. */
+/** The timed painters' own time in each frame of the pan, in ms. */
 let painterTimes: number[] = [];
+/** The trace painter's own time in each frame of the pan, in ms. */
+let traceTimes: number[] = [];
 
-// Every grid paint is timed: the painter's own work inside the map's frame.
-const paint = GridPainter.prototype.paint;
-GridPainter.prototype.paint = function timed(this: GridPainter, ctx) {
+// Every grid and waypoint paint is timed: the painter's own work inside the map's frame.
+for (const painter of [GridPainter.prototype, MyMarkerLayerState.prototype]) {
+  const paint = painter.paint;
+  painter.paint = function timed(this: typeof painter, ...args: Parameters<typeof paint>) {
+    const start = performance.now();
+    (paint as (...a: typeof args) => void).apply(this, args);
+    painterTimes.push(performance.now() - start);
+  };
+}
+
+// Every trace paint is timed likewise.
+const paintTraces = MyPolylineLayerState.prototype.paint;
+MyPolylineLayerState.prototype.paint = function timed(this: MyPolylineLayerState, ctx, frame) {
   const start = performance.now();
-  paint.call(this, ctx);
-  painterTimes.push(performance.now() - start);
+  paintTraces.call(this, ctx, frame);
+  traceTimes.push(performance.now() - start);
 };
 
 /** The root view's shared state, with the map state counting the map's position reports. */
 function providers(hive: HiveInit) {
   return vembaProviders(hive).map((d) =>
-    d.type !== MapProvider
-      ? d
-      : provide(MapProvider, (scope) => {
-          const provider = d.create(scope) as MapProvider;
-          const updateBasic = provider.updateBasic.bind(provider);
-          provider.updateBasic = (center, zoom) => {
-            reports++;
-            return updateBasic(center, zoom);
-          };
-          mapProvider = provider;
-          return provider;
-        }),
+    d.type === VectorProvider
+      ? provide(VectorProvider, (scope) => (vectorProvider = d.create(scope) as VectorProvider))
+      : d.type !== MapProvider
+        ? d
+        : provide(MapProvider, (scope) => {
+            const provider = d.create(scope) as MapProvider;
+            const updateBasic = provider.updateBasic.bind(provider);
+            provider.updateBasic = (center, zoom) => {
+              reports++;
+              return updateBasic(center, zoom);
+            };
+            mapProvider = provider;
+            return provider;
+          }),
   );
 }
 
@@ -112,6 +134,12 @@ export interface GridScene {
 }
 
 let sceneCount = 0;
+
+/** A painter layer's name, as it marks its element on the page ("painter" when unnamed). */
+function painterName(layer: object): string {
+  const element = (layer as { _element?: HTMLElement })._element;
+  return element?.dataset.painter ?? 'painter';
+}
 
 const bench = {
   /**
@@ -227,6 +255,54 @@ const bench = {
     return bytes.length;
   },
 
+  /**
+   * Puts 500 waypoints (every icon, the palette's colours, labels of 3 to 14 letters, a tenth with
+   * a minimum zoom of 15 while zoom hiding is on) over the region that a pan of `ms` milliseconds
+   * at `zoom` shows, on the first base map with the grid off (the previous scene's waypoints and
+   * map are removed). Gives how many of them the first frame shows.
+   */
+  async setUpWaypoints(zoom: number, ms: number): Promise<number> {
+    const map = mapProvider!;
+    const vector = vectorProvider!;
+    for (const m of [...vector.markers]) vector.removeMarker(m, { notify: false });
+    map.updateLayers(LayersType.grid, false);
+    map.updateLayersVector({ vectorZoomOption: true });
+    const previous = map.offlineMap;
+    if (previous?.path !== 'pan') {
+      await map.updateOfflineMap({ map: generatedOfflineMap('pan', { zooms: ZOOMS, area: AREA }) });
+      if (previous) {
+        await map.removeOfflineMap(previous);
+        await client!.delete(previous.path);
+      }
+    }
+    const start = new GeoPoint(45.15, 5.85);
+    controller!.camera.move(start, zoom);
+    const markers = waypointScene(controller!.camera, start, zoom, (6 * 60 * ms) / 1000, 500);
+    markers.forEach((m, i) => vector.addMarker(m, { notify: i === markers.length - 1 }));
+    await frame();
+    await frame();
+    await rendered();
+    return markers.filter((m) => controller!.camera.bounds.contains(m.point)).length;
+  },
+
+  /**
+   * Adds the 20 traces of 5000 points to the user's own and goes back to the pan's start, so that
+   * the pan crosses them; gives the number of points.
+   */
+  async setUpTraces(): Promise<number> {
+    const vector = vectorProvider!;
+    const traces = benchTraces(vector.traceIds);
+    for (const trace of traces) vector.addPolyline(trace);
+    // The box's operations run in order: once this put is done, so are the adds' writes.
+    const box = vector.hiveInit.polylinesBox!;
+    await box.put(0, box.get(0)!);
+    controller!.camera.move(new GeoPoint(45.15, 5.85), 14);
+    await frame();
+    await frame();
+    await rendered();
+    return traces.reduce((n, t) => n + t.points.length, 0);
+  },
+
   /** The map's layers bottom to top, and the overlay's opacity. */
   layers(): { layers: string[]; overlayOpacity: number } {
     const c = controller!;
@@ -235,7 +311,9 @@ const bench = {
         .getLayers()
         .getArray()
         .filter((l) => l.getVisible())
-        .map((l) => (l === c.base.layer ? 'base' : l === c.overlay.layer ? 'overlay' : 'outlines')),
+        .map((l) =>
+          l === c.base.layer ? 'base' : l === c.overlay.layer ? 'overlay' : painterName(l),
+        ),
       overlayOpacity: c.overlay.layer.getOpacity(),
     };
   },
@@ -250,6 +328,7 @@ const bench = {
     work: number[];
     react: number[];
     painter: number[];
+    tracePainter: number[];
     longTasks: number[];
     reports: number;
   }> {
@@ -257,12 +336,20 @@ const bench = {
     let frames = 0;
     const startReports = reports;
     painterTimes = [];
+    traceTimes = [];
     const { work, longTasks } = await panMap(controller!.map, ms, () => {
       // The renders since the previous frame began belong to that frame.
       if (frames++ > 0) react.push(reactWork);
       reactWork = 0;
     });
-    return { work, react, painter: painterTimes, longTasks, reports: reports - startReports };
+    return {
+      work,
+      react,
+      painter: painterTimes,
+      tracePainter: traceTimes,
+      longTasks,
+      reports: reports - startReports,
+    };
   },
 };
 

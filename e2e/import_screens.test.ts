@@ -68,6 +68,12 @@ describe.each(configurations)('the import on the %s in %s', (name, locale, devic
     await watchCenterMarker(page);
     await importThrough(page, big, t);
     await page.waitForSelector('[data-testid="center-marker"][data-state="loading"]');
+    // The ring starts as a dot: it is looked at once its arc has grown (or the copy has ended).
+    await page.waitForFunction(() => {
+      const marker = document.querySelector('[data-testid="center-marker"]');
+      if (marker?.getAttribute('data-state') !== 'loading') return true;
+      return marker.getAnimations({ subtree: true }).some((a) => Number(a.currentTime) > 500);
+    });
     await shot('ring');
     await expect.poll(() => markerStates(page), WAIT).toEqual(['cross', 'loading', 'cross']);
     await importThrough(page, gdalMap('gdal_baselayer'), t);

@@ -139,6 +139,8 @@ describe.each(configurations)('the main screen on the %s in %s', (name, locale, 
     const g = new Gestures(page, device.hasTouch);
     await page.waitForSelector('[data-testid="button-column"]');
     await showsColour(page, mix(0.5));
+    // Top to bottom: settings, layers, location, ruler, waypoint and trace (waypoints and traces
+    // are on), then the overlay's opacity (the overlay is on).
     expect(await columnNames(page)).toEqual([
       t.settings,
       t.layers,

@@ -42,6 +42,7 @@ describe('the ruler', () => {
     ['phone', 'en-GB', PHONE, AppLocalizationsEn],
     ['phone', 'fr-FR', PHONE, AppLocalizationsFr],
     ['wide', 'en-GB', WIDE, AppLocalizationsEn],
+    ['wide', 'fr-FR', WIDE, AppLocalizationsFr],
   ] as const)(
     'on a %s in %s: measures from where it was tapped and follows a pan; a second tap ends it',
     async (label, locale, device, l10n) => {

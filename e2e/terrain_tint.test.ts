@@ -1,20 +1,17 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { mkdirSync } from 'node:fs';
-import { decode } from 'fast-png';
-import type { Locator, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import {
   AppLocalizationsEn,
   AppLocalizationsFr,
   type AppLocalizations,
 } from '../src/l10n/gen/app_localizations';
-import { Layers, SubLayer } from '../src/layers';
 import { GeoPoint } from '../src/platform/geo/geo_types';
-import { projectToPixels } from '../src/platform/geo/web_mercator';
-import { HILLS, makeMbtiles } from '../scripts/make_mbtiles';
+import { HILLS } from '../scripts/make_mbtiles';
 import { openApp, PHONE, WIDE, type AppSession } from './support/app';
 import { seriousViolations } from './support/axe';
-import { seedStorage } from './support/seed_storage';
-import { generatedOfflineMap } from '../test/support/generated_map';
+import { coloursAt, tap } from './support/map_pixels';
+import { seedHills } from './waypoint_support';
 import { stillAfterFrames } from './support/still';
 
 mkdirSync('test-results/terrain', { recursive: true });
@@ -26,26 +23,13 @@ afterEach(async () => {
   app = undefined;
 });
 
-const tap = async (page: Page, target: Locator) => {
-  const touch = await page.evaluate(() => matchMedia('(pointer: coarse)').matches);
-  if (touch) await target.tap();
-  else await target.click();
-};
-
 /** The map view's centre and zoom at the start: the three hills of the map on screen. */
 const CENTRE = new GeoPoint(45.015, 6.02);
 const ZOOM = 11;
 
 /** The screen's colour at a point of the map (the view not moved since the start). */
 async function colourAt(page: Page, point: GeoPoint): Promise<number[]> {
-  const { width, height } = page.viewportSize()!;
-  const p = projectToPixels(point, ZOOM);
-  const c = projectToPixels(CENTRE, ZOOM);
-  const shot = decode(await page.screenshot({ scale: 'css' }));
-  const x = Math.round(width / 2 + p.x - c.x);
-  const y = Math.round(height / 2 + p.y - c.y);
-  const at = (y * shot.width + x) * shot.channels;
-  return Array.from(shot.data.subarray(at, at + 3));
+  return (await coloursAt(page, CENTRE, ZOOM, [point]))[0]!;
 }
 
 describe.each([
@@ -58,22 +42,7 @@ describe.each([
       const name = `${language}_${device === PHONE ? 'phone' : 'wide'}`;
       app = await openApp({ device, locale });
       const { page } = app;
-      const options = { zooms: [10, 11, 12], elevationZooms: [11, 12] };
-      const map = generatedOfflineMap('hills', options);
-      await seedStorage(page, app.url, {
-        maps: [{ path: 'hills', bytes: await makeMbtiles(options), zooms: options.zooms }],
-        build: (hive) => {
-          hive.addOfflineMap(map);
-          const settings = hive.userConfiguration;
-          settings.offlineMap = map;
-          settings.updateBasic(CENTRE, ZOOM);
-          settings.layers = new Layers({
-            online: false,
-            offline: true,
-            subLayer: new SubLayer({}),
-          });
-        },
-      });
+      await seedHills(page, app.url, (hive) => hive.userConfiguration.updateBasic(CENTRE, ZOOM));
       await page.goto(app.url);
       await page.waitForSelector('main.home-page .ol-viewport');
       const highest = [...HILLS].sort((a, b) => b.height - a.height)[0]!;

@@ -1,7 +1,7 @@
 // A page of a benchmark in Chromium: on a user profile on disk (as an installed app runs, the
 // default) or in an off-the-record context, whose OPFS lives in the browser process's memory.
 
-import { rmSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import * as path from 'node:path';
 import { chromium, type BrowserContextOptions, type CDPSession, type Page } from 'playwright-core';
 import { chromiumArgs, requireChromium } from '../../scripts/chromium_path.mjs';
@@ -19,8 +19,10 @@ export async function openBenchPage(
   let page: Page;
   let close: () => Promise<void>;
   if (kind === 'profile') {
-    const profile = path.join(WORK, 'chromium-profile');
-    rmSync(profile, { recursive: true, force: true, maxRetries: 10, retryDelay: 100 });
+    // A profile of this run's own: benchmarks run at once (from other checkouts too) must not
+    // remove each other's stored files.
+    mkdirSync(WORK, { recursive: true });
+    const profile = mkdtempSync(path.join(WORK, 'chromium-profile-'));
     const context = await chromium.launchPersistentContext(profile, {
       ...options,
       ...contextOptions,

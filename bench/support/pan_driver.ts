@@ -13,6 +13,24 @@ export interface PanFigures {
   longTasks: number[];
 }
 
+/** Sends one touch pointer's events to `target`, at positions inside its box. */
+export function pointerSender(target: HTMLElement, pointerId: number) {
+  const box = target.getBoundingClientRect();
+  return (type: string, x: number, y: number) =>
+    target.dispatchEvent(
+      new PointerEvent(type, {
+        pointerId,
+        pointerType: 'touch',
+        isPrimary: true,
+        clientX: box.left + x,
+        clientY: box.top + y,
+        buttons: type === 'pointerup' ? 0 : 1,
+        bubbles: true,
+        cancelable: true,
+      }),
+    );
+}
+
 /**
  * Pans for `ms` milliseconds towards the south-east, 6 pixels a frame: the finger moves up and
  * to the left from near the bottom-right corner (past the screen's edge, as the map only counts
@@ -25,19 +43,7 @@ export async function panMap(
 ): Promise<PanFigures> {
   const viewport = map.getViewport()!;
   const box = viewport.getBoundingClientRect();
-  const send = (type: string, x: number, y: number) =>
-    viewport.dispatchEvent(
-      new PointerEvent(type, {
-        pointerId: 1,
-        pointerType: 'touch',
-        isPrimary: true,
-        clientX: box.left + x,
-        clientY: box.top + y,
-        buttons: type === 'pointerup' ? 0 : 1,
-        bubbles: true,
-        cancelable: true,
-      }),
-    );
+  const send = pointerSender(viewport, 1);
   const work: number[] = [];
   const longTasks: number[] = [];
   const observer = new PerformanceObserver((list) => {

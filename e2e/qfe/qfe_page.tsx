@@ -1,7 +1,7 @@
 // A development page for the QFE journeys, served by the dev server (the app's build does not
 // include it). Opened with "?prepare", it stores what a user would have before starting: a
-// generated map with elevation tiles imported and current, a waypoint near the map centre, and
-// QFE mode enabled through the storage facade; then it starts again without the query. Started
+// generated map with elevation tiles imported and current, and a waypoint near the map centre
+// (QFE mode is left for the journeys to enable); then it starts again without the query. Started
 // plainly, it runs the real main screen over the origin-private file system and lends the checks
 // the QFE and map state.
 

@@ -46,6 +46,11 @@ export class PainterLayer extends Layer {
   private readonly _element: HTMLDivElement;
   private readonly _canvas: HTMLCanvasElement;
   private _frame: MapFrame | undefined;
+  private _ctx: CanvasRenderingContext2D | undefined;
+  /** Whether the canvas holds nothing (as made, resized or last cleared with nothing drawn). */
+  private _blank = true;
+  /** Set by every drawing call on the canvas since it was last reset. */
+  private _drew = false;
 
   /** `name`, when given, marks the element (`data-painter`) so that it can be found on the page. */
   constructor(
@@ -94,18 +99,59 @@ export class PainterLayer extends Layer {
     const opacity = frameState.layerStatesArray[frameState.layerIndex]?.opacity ?? 1;
     const css = opacity === 1 ? '' : String(opacity);
     if (canvas.style.opacity !== css) canvas.style.opacity = css;
-    const ctx = canvas.getContext('2d');
-    if (ctx === null) return this._element;
-    ctx.setTransform(1, 0, 0, 1, 0, 0);
-    ctx.clearRect(0, 0, w, h);
+    const ctx = this._context();
+    if (ctx === undefined) return this._element;
+    // A blank canvas is left untouched and hidden while its painter draws nothing: the browser
+    // hands every shown canvas to the compositor in every frame, a full screen of pixels each.
+    if (!this._blank) {
+      ctx.setTransform(1, 0, 0, 1, 0, 0);
+      ctx.clearRect(0, 0, w, h);
+      this._blank = true;
+    }
     if (w === 0 || h === 0) return this._element;
     frame.setScreenTransform(ctx);
     ctx.save();
+    this._drew = false;
     try {
       this._painter.paint(ctx, frame);
     } finally {
       ctx.restore();
+      if (this._drew) this._blank = false;
+      const display = this._blank ? 'none' : '';
+      if (canvas.style.display !== display) canvas.style.display = display;
     }
     return this._element;
   }
+
+  /** The canvas's context, its drawing calls marking the canvas as drawn on. */
+  private _context(): CanvasRenderingContext2D | undefined {
+    if (this._ctx !== undefined) return this._ctx;
+    const ctx = this._canvas.getContext('2d');
+    if (ctx === null) return undefined;
+    const marked = ctx as unknown as Record<string, (...args: unknown[]) => unknown>;
+    for (const name of DRAWING_CALLS) {
+      const call = marked[name];
+      if (typeof call !== 'function') continue;
+      marked[name] = (...args: unknown[]) => {
+        this._drew = true;
+        return call.apply(ctx, args);
+      };
+    }
+    this._ctx = ctx;
+    return ctx;
+  }
 }
+
+/** The calls that change a 2D canvas's pixels (state, paths and transforms change none). */
+const DRAWING_CALLS = [
+  'fill',
+  'stroke',
+  'fillRect',
+  'strokeRect',
+  'clearRect',
+  'fillText',
+  'strokeText',
+  'drawImage',
+  'putImageData',
+  'reset',
+] as const;

@@ -6,9 +6,9 @@
 // or turns as usual). For a tap or long press the layers are asked from the top of the map's
 // layer order down (vertex handles, tap drawing, waypoints, traces), each against the items it
 // drew in its last frame; the first that has an item under the finger takes the event. What no
-// layer takes goes on to the map's own gestures: a double tap on an item does not zoom (its layer
-// may handle it), elsewhere it does. The browser's own long-press actions (context menu, the iOS callout, text selection)
-// are kept off the map.
+// layer takes goes on to the map's own gestures: a double tap on an item does not zoom, elsewhere
+// it does, unless a layer claims double taps. The browser's own long-press actions (context menu,
+// the iOS callout, text selection) are kept off the map.
 //
 // A layer joins from its layer view with `useMapTapTarget` (use_map_tap_target.ts):
 //
@@ -36,8 +36,12 @@ export interface MapTapTarget<T = unknown> {
   hitTest(x: number, y: number): T | undefined;
   onTap?(item: T): void;
   onLongPress?(item: T): void;
-  /** A double tap on the item; the map's own double-tap zoom does not run. */
-  onDoubleTap?(item: T): void;
+  /**
+   * Whether the layer takes double taps wherever they land (the trace layer does while it draws
+   * a trace); `onDoubleTap` then runs in place of the map's zoom about the finger.
+   */
+  claimsDoubleTap?(): boolean;
+  onDoubleTap?(): void;
 }
 
 interface Registered {
@@ -168,13 +172,20 @@ export class MapTapDispatcher {
 
   private readonly _onContextMenu = (event: Event): void => event.preventDefault();
 
-  /** A double tap zooms the map unless a layer has an item under it. */
+  /**
+   * A double tap zooms the map unless a layer has an item under it or, from the top down, a layer
+   * claims double taps first (which then handles it).
+   */
   private readonly _onDoubleClick = (event: MapBrowserEvent): boolean => {
     const [x = 0, y = 0] = event.pixel;
-    const hit = this.find(x, y);
-    if (hit === undefined) return true;
-    hit.target.onDoubleTap?.(hit.item);
-    return false;
+    for (const { target } of this._targets) {
+      if (target.claimsDoubleTap?.() === true) {
+        target.onDoubleTap?.();
+        return false;
+      }
+      if (target.hitTest(x, y) !== undefined) return false;
+    }
+    return true;
   };
 
   private _cancel(): void {

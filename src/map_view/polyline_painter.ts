@@ -53,8 +53,7 @@ export function strokeScreenLine(
   ctx.lineJoin = 'round';
   ctx.lineCap = 'round';
   ctx.beginPath();
-  ctx.moveTo(xy[0]!, xy[1]!);
-  for (let i = 1; i < count; i++) ctx.lineTo(xy[2 * i]!, xy[2 * i + 1]!);
+  tracePath(ctx, xy, count, line.strokeWidth + 2 * Math.max(0, line.borderStrokeWidth));
   if (border) {
     ctx.strokeStyle = argbToCss(line.borderColor);
     ctx.lineWidth = line.strokeWidth + 2 * line.borderStrokeWidth;
@@ -63,6 +62,70 @@ export function strokeScreenLine(
   ctx.strokeStyle = argbToCss(line.color);
   ctx.lineWidth = line.strokeWidth;
   ctx.stroke();
+}
+
+/** Points closer than this to the last one drawn add nothing visible (logical pixels). */
+const MIN_STEP = 0.5;
+
+/**
+ * Adds the line to the path as the canvas shows it: a segment lying wholly beyond one side of
+ * the canvas (by more than the line's width) is left out, the path starting again past it, and a
+ * point closer than half a pixel to the last one drawn is skipped (never the last point). What
+ * shows is the same; a long trace of which little is in view costs little to raster.
+ */
+function tracePath(ctx: CanvasRenderingContext2D, xy: Float64Array, count: number, width: number) {
+  // The canvas in the path's coordinates: the box of its corners under the inverse transform.
+  const inverse = ctx.getTransform().inverse();
+  const w = ctx.canvas.width;
+  const h = ctx.canvas.height;
+  let minX = Infinity;
+  let minY = Infinity;
+  let maxX = -Infinity;
+  let maxY = -Infinity;
+  for (const [cx, cy] of [
+    [0, 0],
+    [w, 0],
+    [0, h],
+    [w, h],
+  ] as const) {
+    const x = inverse.a * cx + inverse.c * cy + inverse.e;
+    const y = inverse.b * cx + inverse.d * cy + inverse.f;
+    minX = Math.min(minX, x);
+    maxX = Math.max(maxX, x);
+    minY = Math.min(minY, y);
+    maxY = Math.max(maxY, y);
+  }
+  if (!Number.isFinite(minX + maxX + minY + maxY)) {
+    // No usable transform: the whole line.
+    ctx.moveTo(xy[0]!, xy[1]!);
+    for (let i = 1; i < count; i++) ctx.lineTo(xy[2 * i]!, xy[2 * i + 1]!);
+    return;
+  }
+  minX -= width;
+  minY -= width;
+  maxX += width;
+  maxY += width;
+  let lastX = xy[0]!;
+  let lastY = xy[1]!;
+  ctx.moveTo(lastX, lastY);
+  for (let i = 1; i < count; i++) {
+    const x = xy[2 * i]!;
+    const y = xy[2 * i + 1]!;
+    const outside =
+      (x < minX && lastX < minX) ||
+      (x > maxX && lastX > maxX) ||
+      (y < minY && lastY < minY) ||
+      (y > maxY && lastY > maxY);
+    if (outside) {
+      ctx.moveTo(x, y);
+    } else if (i < count - 1 && Math.abs(x - lastX) < MIN_STEP && Math.abs(y - lastY) < MIN_STEP) {
+      continue;
+    } else {
+      ctx.lineTo(x, y);
+    }
+    lastX = x;
+    lastY = y;
+  }
 }
 
 /** Strokes the lines of two points or more in order, in logical screen pixels. */

@@ -10,7 +10,6 @@ import { argbToCss } from '../map_view/polyline_painter';
 import type { GeoPoint } from '../platform/geo/geo_types';
 import { PixelPoint } from '../platform/geo/geo_types';
 import {
-  labelHeight,
   labelLeft,
   labelOffsets,
   labelWidth,
@@ -112,15 +111,16 @@ export class MesurePainter implements MapPainter {
 }
 
 /**
- * One label: its text on one line, centred in a box of the label's size whose top-left corner is
- * given (the text may overflow it), black on white at half opacity.
+ * One label: its text on one line, centred across the label's width, the line starting at the
+ * label's top (a 10-pixel box the line overflows downwards, so that offsets of 6 or more keep the
+ * text off the centre mark), black on white at half opacity.
  */
 function _DataText(ctx: CanvasRenderingContext2D, text: string, left: number, top: number): void {
   const x = left + labelWidth / 2;
-  const y = top + labelHeight / 2;
+  const y = top + LABEL_LINE_HEIGHT / 2;
   const width = ctx.measureText(text).width;
   ctx.fillStyle = LABEL_BACKGROUND;
-  ctx.fillRect(x - width / 2, y - LABEL_LINE_HEIGHT / 2, width, LABEL_LINE_HEIGHT);
+  ctx.fillRect(x - width / 2, top, width, LABEL_LINE_HEIGHT);
   ctx.fillStyle = LABEL_COLOR;
   ctx.fillText(text, x, y);
 }

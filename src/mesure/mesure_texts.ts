@@ -9,9 +9,8 @@ import { bearingDeg, distanceSphericalLawOfCosines } from '../share/douglas_peuc
 
 /** The labels' left edge lies this far left of the centre, in pixels. */
 export const labelLeft = 45;
-/** Label box, in pixels. */
+/** Width of a label's box, in pixels. */
 export const labelWidth = 100;
-export const labelHeight = 10;
 
 /** The great-circle distance as text ("999 m", "1.00 km"); a distance that is no number is 0. */
 export function mesureDistanceText(start: GeoPoint, centre: GeoPoint): string {

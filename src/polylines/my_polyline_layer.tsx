@@ -12,11 +12,11 @@ import type { MapPainter } from '../map_view/map_painter';
 import { useMapPainter } from '../map_view/map_painter_view';
 import type { MapTapTarget } from '../map_view/map_tap_dispatcher';
 import { useMapTapTarget } from '../map_view/use_map_tap_target';
-import { PixelPoint } from '../platform/geo/geo_types';
 import { useRead } from '../platform/provider_scope';
 import { PanelProvider } from '../ui/panel/panel_provider';
 import { themeRoles } from '../ui/theme_roles';
 import { VectorProvider } from '../vector_provider';
+import type { MyPolyline } from './my_polyline';
 import { MyPolylineLayerOptions } from './my_polyline_layer_options';
 import { MyPolylineLayerState, type PolylineLayerHost } from './my_polyline_layer_state';
 import { openPolylineAnalyse } from './polyline_analyse';
@@ -76,23 +76,18 @@ export function MyPolylineLayer(props: { options: MyPolylineLayerOptions; camera
 
   useEffect(() => state.setOptions(options), [state, options]);
 
-  // Taps, long presses and double taps on a drawn trace reach the layer through the map's
-  // dispatcher.
-  const taps = useMemo<MapTapTarget<PixelPoint>>(
+  // Taps and long presses on the traces of the last frame; double taps while any is drawn.
+  const target = useMemo<MapTapTarget<MyPolyline>>(
     () => ({
-      hitTest: (x, y) => {
-        const at = new PixelPoint(x, y);
-        let hit = false;
-        state._handlePolylineTap(at, () => (hit = true));
-        return hit ? at : undefined;
-      },
-      onTap: (at) => state.tap(at),
-      onLongPress: (at) => state.longPress(at),
+      hitTest: (x, y) => state.traceAt(x, y),
+      onTap: (trace) => state.tapOn(trace),
+      onLongPress: (trace) => state.longPressOn(trace),
+      claimsDoubleTap: () => state.drawsAny,
       onDoubleTap: () => state.doubleTap(),
     }),
     [state],
   );
-  useMapTapTarget(taps);
+  useMapTapTarget(target);
 
   const controller = options.actionController;
   useEffect(() => {

@@ -200,28 +200,40 @@ export class MyPolylineLayerState {
     return this._drawn.length > 0;
   }
 
-  /** Finds the trace under a screen position among those last drawn; calls `handler` with it. */
-  _handlePolylineTap(position: PixelPoint, handler: (trace: MyPolyline) => void): void {
+  /** The trace under a screen position among those last drawn, or none. */
+  traceAt(x: number, y: number): MyPolyline | undefined {
     const traces = this._options.polylines;
     const lines = traces.map((t) => this._offsets.get(t));
-    const found = hitTest(position.x, position.y, lines, this._options.tolerance);
-    if (found >= 0) handler(traces[found]!);
+    const found = hitTest(x, y, lines, this._options.tolerance);
+    return found >= 0 ? traces[found] : undefined;
+  }
+
+  /** Finds the trace under a screen position among those last drawn; calls `handler` with it. */
+  _handlePolylineTap(position: PixelPoint, handler: (trace: MyPolyline) => void): void {
+    const trace = this.traceAt(position.x, position.y);
+    if (trace !== undefined) handler(trace);
   }
 
   /** A tap: opens the panel of the trace under it, unless a trace is edited or taps are off. */
   tap(position: PixelPoint): void {
+    this._handlePolylineTap(position, (trace) => this.tapOn(trace));
+  }
+
+  /** A tap on a trace found under the finger. */
+  tapOn(trace: MyPolyline): void {
     if (this._host.editing() || !this._host.vectorOnTap()) return;
-    this._handlePolylineTap(position, (trace) =>
-      this._host.openPanel(trace, this._options.actionController),
-    );
+    this._host.openPanel(trace, this._options.actionController);
   }
 
   /** A long press: opens the analysis of the trace under it, unless a trace is edited. */
   longPress(position: PixelPoint): void {
+    this._handlePolylineTap(position, (trace) => this.longPressOn(trace));
+  }
+
+  /** A long press on a trace found under the finger. */
+  longPressOn(trace: MyPolyline): void {
     if (this._host.editing()) return;
-    this._handlePolylineTap(position, (trace) =>
-      this._host.openAnalysis(trace, this._options.actionController),
-    );
+    this._host.openAnalysis(trace, this._options.actionController);
   }
 
   /** A double tap: the centre stays, the zoom goes to the whole level nearest zoom + 1. */

@@ -63,7 +63,11 @@ export function PolylineDrawLayer(props: { camera: MapCamera }) {
         // One finger draws; further fingers are ignored until it lifts.
         if (stroke.current !== undefined || event.button > 0) return;
         event.preventDefault();
-        event.currentTarget.setPointerCapture?.(event.pointerId);
+        try {
+          event.currentTarget.setPointerCapture(event.pointerId);
+        } catch {
+          // A pointer the browser no longer tracks: its moves still reach the layer under it.
+        }
         const finger = new FingerStroke(event.pointerType === 'mouse' ? MOUSE_SLOP : TOUCH_SLOP);
         stroke.current = { id: event.pointerId, finger };
         if (finger.down(local(event))) state._addPoint(local(event));

@@ -9,11 +9,12 @@ import { wrapLongitude } from '../platform/geo/web_mercator';
 import type { VectorProvider } from '../vector_provider';
 import { LatLngElevation } from './my_polyline';
 
-/** How far a touch moves before it is a drag, logical pixels (a mouse: far less). */
-export const TOUCH_SLOP = 18;
+// The map's own touch slop and long-press time: a touch is a drag, a tap or a long press alike for
+// the map's taps and for the finger.
+export { TOUCH_SLOP } from '../map_view/map_tap_dispatcher';
+export { LONG_PRESS_MS } from '../ui/long_press';
+/** How far a mouse moves before it is a drag, logical pixels. */
 export const MOUSE_SLOP = 2;
-/** How long a still finger is held down before it is a long press. */
-export const LONG_PRESS_MS = 500;
 
 /** What the drawing layer reads of the map. */
 export interface DrawCamera {

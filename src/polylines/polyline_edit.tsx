@@ -20,12 +20,18 @@ import { PanelProvider as Panels } from '../ui/panel/panel_provider';
 import { themeRoles } from '../ui/theme_roles';
 import { PolylineAction, VectorProvider } from '../vector_provider';
 import type { MyPolylineAction } from './my_polyline_action';
-import { _close, PolylineEditState } from './polyline_edit_state';
+import { PolyEditor } from './poly_editor';
+import { traceEditorFaces } from './poly_editor_faces';
+import { _close, PolylineEditState, type EditorFactory } from './polyline_edit_state';
 
 /** The id of the trace panel. */
 export const POLYLINE_PANEL_ID = stringHash('polyline');
 /** From this width on, every action stands in one row. */
 export const ONE_ROW_WIDTH = 310;
+
+/** The editor of mode edit, its handles with their faces. */
+const withFaces: EditorFactory = (points, onChanged) =>
+  new PolyEditor(points, onChanged, traceEditorFaces);
 
 /**
  * Opens the trace panel: on the trace with that id, or on a new empty trace. A second tap on the
@@ -42,7 +48,8 @@ export function polylineDialog(
   // The panel's state starts when the panel is shown, after the panel it replaces has closed
   // (and cleared the editing state), and only once however often the view is built.
   let state: PolylineEditState | undefined;
-  const start = () => (state ??= new PolylineEditState(map, vector, controller, polylineHashCode));
+  const start = () =>
+    (state ??= new PolylineEditState(map, vector, controller, polylineHashCode, withFaces));
   panels.showBottom(<PolylineEdit start={start} />, POLYLINE_PANEL_ID, {
     alwaysOpen: polylineHashCode !== undefined,
     onClose: () => _close(vector),

@@ -147,7 +147,8 @@ export class QfeProvider extends ObservableState {
 
   /**
    * Derives the ZMT QFE from the AE while the ZMT has none, then the PC QFE from the ZMT, and
-   * notifies the listeners once. A derivation with incomplete inputs is skipped.
+   * notifies the listeners once. A derivation with incomplete inputs, or whose QFE would not be a
+   * finite number (altitudes typed far beyond any ground), is skipped.
    */
   notify(): void {
     const ae = this.ae;
@@ -159,13 +160,15 @@ export class QfeProvider extends ObservableState {
       ae.pressure !== undefined
     ) {
       const pressure = qfeZmt(ae.altitude.m, zmt.altitude.m, ae.pressure.hpa);
-      zmt = zmt.copyWith({ pressure });
-      this.zones.set(ZoneType.zmt, zmt);
+      if (Number.isFinite(pressure.hpa)) {
+        zmt = zmt.copyWith({ pressure });
+        this.zones.set(ZoneType.zmt, zmt);
+      }
     }
     const pc = this.pc;
     if (pc?.altitude !== undefined && zmt?.altitude !== undefined && zmt.pressure !== undefined) {
       const pressure = qfePc(pc.altitude.m, zmt.altitude.m, zmt.pressure.hpa);
-      this.zones.set(ZoneType.pc, pc.copyWith({ pressure }));
+      if (Number.isFinite(pressure.hpa)) this.zones.set(ZoneType.pc, pc.copyWith({ pressure }));
     }
     this.notifyListeners();
   }

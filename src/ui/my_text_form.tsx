@@ -6,6 +6,7 @@ import { useContext, useEffect, useImperativeHandle, useRef, useState } from 're
 import type { CSSProperties, Ref } from 'react';
 import { TextField } from '@mui/material';
 import { FormContext } from './my_form';
+import { themeRoles } from './theme_roles';
 import { TextController } from './text_controller';
 import {
   MyTextFormInput,
@@ -164,6 +165,11 @@ export function MyTextForm({ ref, ...props }: MyTextFormProps) {
         size="small"
         fullWidth
         color="secondary"
+        // The focused label in the light text colour: the highlight on the dark panels is too
+        // faint to read as text (the underline keeps it).
+        sx={(theme) => ({
+          '& label.Mui-focused:not(.Mui-error)': { color: themeRoles(theme).lightPrimary },
+        })}
         label={model.label}
         defaultValue={controller.text}
         inputRef={inputRef}

@@ -23,7 +23,7 @@ afterEach(async () => {
 
 interface Drawn {
   text: string;
-  /** Device position of the text's anchor (its centre, the labels being centred). */
+  /** Device position of the text's anchor (the middle of its line, the labels being centred). */
   x: number;
   y: number;
 }
@@ -66,8 +66,8 @@ describe('measuring painter', () => {
     const frame = MapFrame.atZoom(centre, 14, 0, 400, 600);
     const { texts, inked } = paintOnce({}, frame);
     expect(texts).toEqual([
-      { text: '1.20 km', x: 200 + 5, y: 300 - 26 + 5 },
-      { text: '270°', x: 200 + 5, y: 300 + 6 + 5 },
+      { text: '1.20 km', x: 200 + 5, y: 300 - 26 + 10 },
+      { text: '270°', x: 200 + 5, y: 300 + 6 + 10 },
     ]);
     const s = frame.toScreen(PARIS);
     // The line runs from the centre to the start, the plus mark stands on the start.
@@ -85,8 +85,8 @@ describe('measuring painter', () => {
     const { texts, inked } = paintOnce({ mils: true }, frame);
     // The start straight above the centre in the upright frame: both labels below the centre.
     const upright = [
-      [5, 6 + 5],
-      [5, 24 + 5],
+      [5, 6 + 10],
+      [5, 24 + 10],
     ];
     const onScreen = upright.map(([dx, dy]) => ({
       x: 200 + dx! * Math.cos(turn) - dy! * Math.sin(turn),

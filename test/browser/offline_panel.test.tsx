@@ -205,16 +205,28 @@ describe('the offline maps panel', () => {
     await expect.poll(() => panel.centred.length, WAIT).toBe(3);
   });
 
-  it('removes the current map: no row selected, its file deleted once its reader is closed', async () => {
-    const panel = await mountPanel();
-    await importFile(panel, fileOf(alps, 'Alps.mbtiles'), 1);
-    await expect.poll(() => panel.map.mapData, WAIT).toBeDefined();
-    await click(panel.button('Delete'));
-    await expect.poll(() => panel.rows(), WAIT).toEqual([]);
-    await expect.poll(() => client.list(), WAIT).toEqual([]);
-    expect(panel.map.offlineMap).toBeUndefined();
-    expect(panel.map.hiveInit.getAllMap()).toEqual([]);
-  });
+  it.each([
+    ['the current map', false],
+    ['the current map that is also the overlay', true],
+  ])(
+    'removes %s: no row selected, its file deleted once its readers are closed',
+    async (_case, overlay) => {
+      const panel = await mountPanel();
+      await importFile(panel, fileOf(alps, 'Alps.mbtiles'), 1);
+      await expect.poll(() => panel.map.mapData, WAIT).toBeDefined();
+      if (overlay) {
+        await act(() => panel.map.updateSubLayer({ offlineLayer: panel.map.offlineMaps[0]! }));
+        await expect.poll(() => panel.map.layerData, WAIT).toBeDefined();
+      }
+      await click(panel.button('Delete'));
+      await expect.poll(() => panel.rows(), WAIT).toEqual([]);
+      await expect.poll(() => client.list(), WAIT).toEqual([]);
+      expect(panel.map.offlineMap).toBeUndefined();
+      expect(panel.map.layers.subLayer.offlineLayer).toBeUndefined();
+      expect(panel.map.layerData).toBeUndefined();
+      expect(panel.map.hiveInit.getAllMap()).toEqual([]);
+    },
+  );
 
   it('shares the file unchanged under "<name>.mbtiles", without a type', async () => {
     const panel = await mountPanel();

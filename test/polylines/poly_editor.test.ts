@@ -105,7 +105,8 @@ describe('vertex editor', () => {
     first.onDragUpdate(new GeoPoint(0.005, 0));
     expect(latLngs([trace.last!])).toEqual([[0.02, 0.05]]);
     expect(latLngs([trace._points[0]!])).toEqual([[0.005, 0]]);
-    // The handles now show the trace's current, simplified points.
+    // Once the drag is over, the handles show the trace's current, simplified points.
+    first.onDragEnd();
     expect(editor.handles().filter((h) => h.kind === 'vertex')).toHaveLength(trace._points.length);
   });
 
@@ -119,5 +120,31 @@ describe('vertex editor', () => {
     }
     expect(latLngs(trace._points)[3]).toEqual([4, 1]);
     expect(trace._points).toHaveLength(5);
+  });
+
+  it('keeps the handles in their places during a drag, the dragged one on its point', () => {
+    const { trace, editor, changes } = edited([pt(0, 0), pt(0, 2), pt(2, 2)]);
+    const before = editor.handles();
+    const middle = before[3]!;
+    expect(middle.kind).toBe('middle');
+    middle.onDragStart();
+    middle.onDragUpdate(new GeoPoint(0.5, 1));
+    // Described anew after the change: the same places, the dragged middle where it now is.
+    const during = editor.handles();
+    expect(during.map((h) => h.kind)).toEqual(before.map((h) => h.kind));
+    expect(latLngs([during[3]!.point])).toEqual([[0.5, 1]]);
+    during[3]!.onDragUpdate(new GeoPoint(0.25, 1));
+    expect(latLngs(trace._points)).toEqual([
+      [0, 0],
+      [0.25, 1],
+      [0, 2],
+      [2, 2],
+    ]);
+    during[3]!.onDragEnd();
+    // Laid out from the points again: the new vertex with both its middles.
+    const after = editor.handles();
+    expect(after.filter((h) => h.kind === 'vertex')).toHaveLength(4);
+    expect(after.filter((h) => h.kind === 'middle')).toHaveLength(3);
+    expect(changes()).toBe(3);
   });
 });

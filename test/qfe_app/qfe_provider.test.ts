@@ -80,6 +80,16 @@ describe('QfeProvider derivations', () => {
     expect(qfe.ae!.label).toBe('');
   });
 
+  it('a derivation whose QFE would not be finite is skipped', async () => {
+    const { qfe } = await provider();
+    qfe.setZone(ZoneType.ae, zone(1e308, 1000));
+    qfe.setZone(ZoneType.zmt, zone(-1e308));
+    expect(qfe.zmt!.pressure).toBeUndefined();
+    qfe.setZone(ZoneType.zmt, zone(-1e308, 980));
+    qfe.setZone(ZoneType.pc, zone(1e308, 990));
+    expect(qfe.pc!.pressure!.hpa).toBe(990);
+  });
+
   it('a derivation with incomplete inputs is skipped', async () => {
     const { qfe } = await provider();
     qfe.setZone(ZoneType.ae, zone(150));

@@ -2,7 +2,14 @@
 // above the higher of the ZMT and the PC, and the altitude of a flight level over the ZMT.
 
 import { ceilStep } from './integer_steps';
-import { metresPerFoot, metresPerHpa, qfePc, qnh, standardPressure } from './qfe_pressure';
+import {
+  finiteNumber,
+  metresPerFoot,
+  metresPerHpa,
+  qfePc,
+  qnh,
+  standardPressure,
+} from './qfe_pressure';
 import { Altitude, AltitudeUnits, AltitudeUnitsExt } from './units';
 import type { Zone } from './zone';
 
@@ -22,7 +29,8 @@ export const minimumDropHeights: readonly DropKind[] = [
 
 /**
  * The flight level of the drop height `h` (metres) above the higher ground: the ZMT, or the PC
- * when it lies higher; rounded up. None when the ZMT has no QFE.
+ * when it lies higher; rounded up. None when the ZMT has no QFE, or for a flight level too large
+ * to be a finite number.
  */
 export function _fl(zmt: Zone, pc: Zone | undefined, h: number): number | undefined {
   if (zmt.pressure === undefined) return undefined;
@@ -30,12 +38,14 @@ export function _fl(zmt: Zone, pc: Zone | undefined, h: number): number | undefi
   if (pc?.altitude !== undefined && zmt.altitude !== undefined) {
     q = Math.min(q, qfePc(pc.altitude.m, zmt.altitude.m, q).hpa);
   }
-  return ceilStep(((standardPressure - q + h / metresPerHpa) * metresPerHpa) / metresPerFoot / 100);
+  return finiteNumber(
+    ceilStep(((standardPressure - q + h / metresPerHpa) * metresPerHpa) / metresPerFoot / 100),
+  );
 }
 
 /**
  * The altitude of the drop height `h` (metres) above the higher of the ZMT and the PC, in `unit`,
- * rounded up. None unless the ZMT has both a QFE and an altitude.
+ * rounded up. None unless the ZMT has both a QFE and an altitude, or when it is not finite.
  */
 export function _agl(
   zmt: Zone,
@@ -46,7 +56,7 @@ export function _agl(
   if (zmt.pressure === undefined || zmt.altitude === undefined) return undefined;
   let base = zmt.altitude.m;
   if (pc?.altitude !== undefined && pc.altitude.m > base) base = pc.altitude.m;
-  return ceilStep(new Altitude(base + h).get(unit));
+  return finiteNumber(ceilStep(new Altitude(base + h).get(unit)));
 }
 
 /** One row of the minimum-drop-height table as shown: "" where a cell has no value. */

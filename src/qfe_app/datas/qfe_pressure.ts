@@ -29,12 +29,18 @@ export function qnh(zone: Zone | undefined): Pressure | undefined {
 
 /**
  * The altitude offset of a ground from the AE by their QFEs, (AE QFE − ground QFE) · 8.5 metres;
- * above 0 when the ground lies higher than the AE. None unless both QFEs are given.
+ * above 0 when the ground lies higher than the AE. None unless both QFEs are given, and none for
+ * QFEs so far apart that the offset is not a finite number.
  */
 export function altitudeOffset(
   aeQfe: Pressure | undefined,
   groundQfe: Pressure | undefined,
 ): number | undefined {
   if (aeQfe === undefined || groundQfe === undefined) return undefined;
-  return (aeQfe.hpa - groundQfe.hpa) * metresPerHpa;
+  return finiteNumber((aeQfe.hpa - groundQfe.hpa) * metresPerHpa);
+}
+
+/** `x` when it is a finite number; none otherwise, so that no figure reads NaN or Infinity. */
+export function finiteNumber(x: number): number | undefined {
+  return Number.isFinite(x) ? x : undefined;
 }

@@ -218,7 +218,8 @@ export function LabelledInput(props: LabelledInputProps) {
   const { text, trailing, ...input } = props;
   return (
     <Row>
-      <ThisText text={text} style={{ flexShrink: 0 }} />
+      {/* The names share one width, so that the fields of a section line up. */}
+      <ThisText text={text} style={{ flexShrink: 0, minWidth: '4em' }} />
       <NumberInput {...input} textColor={colour} accentColor={themeRoles(theme).primary} signed />
       {trailing}
     </Row>

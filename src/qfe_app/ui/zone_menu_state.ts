@@ -29,6 +29,7 @@ export interface ZoneMap {
 export interface ZoneMarkers {
   readonly markers: readonly MyMarker[];
   addMarker(marker: MyMarker, options: { notify?: boolean }): void;
+  removeMarker(marker: MyMarker, options: { notify?: boolean }): void;
 }
 
 /** How long the band layer is off after a typed ZMT altitude is confirmed. */
@@ -183,7 +184,8 @@ export class ZoneMenuState {
 
   /**
    * The refresh at every rebuild: the zone's altitude goes into its linked waypoint (stored again
-   * only when it differs, as each store moves the waypoint last in its list), and the inputs show
+   * in place of its record only when it differs, as each store moves the waypoint last in its
+   * list), and the inputs show
    * the zone's values. A waypoint no longer held by the waypoint state (deleted or replaced by an
    * edit) is unlinked rather than written back. The inputs are never cleared here.
    */
@@ -194,6 +196,9 @@ export class ZoneMenuState {
     if (this.marker !== undefined && zone?.altitude !== undefined) {
       const m = zone.altitude.m;
       if (this.marker.point.elevation !== m) {
+        // The stored record is found by all its fields, the elevation among them: it is
+        // unstored before the elevation changes, else it would stay beside the new one.
+        this._markers.removeMarker(this.marker, { notify: false });
         this.marker.point.elevation = m;
         this._markers.addMarker(this.marker, { notify: false });
       }

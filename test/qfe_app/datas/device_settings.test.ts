@@ -9,8 +9,9 @@ import { roundHalfAwayFromZero } from '../../../src/platform/rounding';
 import type { AltimeterBox } from '../../../src/qfe_app/datas/altimeter';
 import { Altimeter } from '../../../src/qfe_app/datas/altimeter';
 import { altimetersSettings } from '../../../src/qfe_app/datas/altimeter_settings';
+import { minimumDropHeightRows } from '../../../src/qfe_app/datas/general_elements';
 import { safetyDevicesSettings } from '../../../src/qfe_app/datas/safety_devices';
-import { AngleUnits, DistanceUnits } from '../../../src/qfe_app/datas/units';
+import { AltitudeUnits, AngleUnits, DistanceUnits } from '../../../src/qfe_app/datas/units';
 import type { Zone } from '../../../src/qfe_app/datas/zone';
 import { destination } from '../../../src/share/douglas_peucker';
 import { zone } from '../support/zones';
@@ -321,6 +322,29 @@ describe('safety device settings', () => {
           980,
         ]);
       }
+    });
+  });
+});
+
+describe('values typed far beyond any ground', () => {
+  it('give no figure that reads Infinity or NaN: the devices stay in standard mode, the cells empty', () => {
+    const big = 1e308;
+    const ae = zone(0, big);
+    const zmt = zone(big, -big);
+    const texts = [
+      ...altimetersSettings(ae, zmt, AppLocalizationsEn, colour).devices.map(text),
+      ...safetyDevicesSettings({ ae, zmt, pc: zone(big) }, AppLocalizationsEn, colour, {
+        angle: AngleUnits.deg,
+        distance: DistanceUnits.km,
+      }).devices.map(text),
+      ...minimumDropHeightRows(zmt, zone(big), AltitudeUnits.ft).flatMap((r) => [r.fl, r.agl]),
+    ].join(' ');
+    expect(texts).not.toMatch(/Infinity|NaN/);
+    expect(altimetersSettings(ae, zmt, AppLocalizationsEn, colour).standard).toBe(true);
+    expect(minimumDropHeightRows(zmt, undefined, AltitudeUnits.ft)[0]).toEqual({
+      name: 'G9',
+      fl: '',
+      agl: '',
     });
   });
 });

@@ -124,7 +124,7 @@ describe('release point section', () => {
     expect([qfe.pr, state.cap, state.distance]).toEqual([undefined, undefined, undefined]);
   });
 
-  it('a PR placed before the ZMT: the vector inputs change nothing and the reverse button does nothing', async () => {
+  it('a PR placed before the ZMT: the vector inputs change nothing, the reverse button and a CAP alone do nothing', async () => {
     const { qfe, section, notified } = await setUp();
     const state = section();
     state.center();
@@ -134,6 +134,11 @@ describe('release point section', () => {
     state.reverse();
     expect(qfe.pr!.hasVector).toBe(false);
     expect(notified()).toBe(before);
+    // A CAP alone, with no distance known, leaves the PR where it is.
+    const pr = qfe.pr;
+    state.changeCap('45');
+    state.submitPosition();
+    expect(qfe.pr).toBe(pr);
   });
 });
 

@@ -7,7 +7,8 @@ import { AltitudeUnits, PressureUnits } from '../../../src/qfe_app/datas/units';
 import { ZoneType } from '../../../src/qfe_app/datas/zone';
 import { QfeProvider } from '../../../src/qfe_app/qfe_provider';
 import { blinkMs, ZoneMenuState, type InputHandle } from '../../../src/qfe_app/ui/zone_menu_state';
-import { marker, openHive } from '../../state/state_kit';
+import { VectorProvider } from '../../../src/vector_provider';
+import { marker, openHive, settle } from '../../state/state_kit';
 import { zone } from '../support/zones';
 
 /** An elevation look-up that answers when the test says so, recording the points asked. */
@@ -55,7 +56,7 @@ async function setUp(options: { markers?: MyMarker[]; elevation?: boolean } = {}
     elevationProvider: options.elevation === false ? undefined : elevation,
   };
   const markers = options.markers ?? [];
-  const vector = { markers, addMarker: vi.fn() };
+  const vector = { markers, addMarker: vi.fn(), removeMarker: vi.fn() };
   const section = (type: ZoneType) => {
     const state = new ZoneMenuState(type, qfe, map, vector);
     const altitude = new FakeInput();
@@ -279,6 +280,25 @@ describe('zone section: delete and waypoint link', () => {
     expect(dz.point.elevation).toBe(330);
     expect(state.marker).toBeUndefined();
     expect(qfe.zmt?.altitude?.m).toBe(340);
+  });
+});
+
+describe('zone section: the linked waypoint in storage', () => {
+  it('each new altitude replaces its stored record: after a restart one waypoint, with the latest', async () => {
+    const { hive, documents } = await openHive();
+    const vector = new VectorProvider(hive);
+    vector.addMarker(near('DZ', 320));
+    const qfe = new QfeProvider(hive);
+    const map = { center: new GeoPoint(45, 6), elevationProvider: undefined };
+    const state = new ZoneMenuState(ZoneType.zmt, qfe, map, vector);
+    state.center();
+    for (const altitude of [330, 340]) {
+      state._updateAltitude(altitude);
+      state._updateData();
+    }
+    await settle();
+    const again = new VectorProvider((await openHive(documents)).hive);
+    expect(again.markers.map((m) => [m.label, m.point.elevation])).toEqual([['DZ', 340]]);
   });
 });
 
