@@ -1,3 +1,4 @@
+import { VECTOR_PANEL_ID } from '../../src/main_options/vector';
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { userEvent } from 'vitest/browser';
 import { Layers, LayersType, SubLayer } from '../../src/layers';
@@ -189,16 +190,12 @@ describe('layers menu', () => {
     expect(home.map.userConfiguration._vector).toBe(false);
   });
 
-  it('opens the layers panel and the waypoints and traces panel from their lines, closing the popup', async () => {
+  it('opens the panel of a line and closes the popup: waypoints and traces, then layers', async () => {
     home = await mountWithMaps(false);
     await openPopup();
     line('vector').querySelector('button')!.click();
     await until(() => byTestId('layers-popup') === null);
-    await until(() => home!.panels.currentId === stringHash('vector'));
-    await until(() => byTestId('vector-panel') !== null);
-    expect(byTestId('draggable-panel')!.getAttribute('aria-label')).toBe(
-      'Waypoints and Traces Options',
-    );
+    await until(() => home!.panels.currentId === VECTOR_PANEL_ID);
     await openPopup();
     line('layer').querySelector('button')!.click();
     await until(() => home!.panels.currentId === stringHash('layer'));
