@@ -21,10 +21,10 @@ const inked = (page: Page, points: [number, number][]) =>
     const canvas = document.querySelector<HTMLCanvasElement>(
       '.vemba-painter[data-painter=measure] canvas',
     );
-    // A layer that draws nothing leaves its canvas blank and hidden.
-    const width = canvas?.getBoundingClientRect().width ?? 0;
-    if (canvas === null || canvas.width === 0 || width === 0) return at.map(() => false);
-    const k = canvas.width / width;
+    // A layer taken off the map leaves no canvas, or one that is not laid out: no ink.
+    const shown = canvas?.getBoundingClientRect().width ?? 0;
+    if (canvas === null || shown === 0 || canvas.width === 0) return at.map(() => false);
+    const k = canvas.width / shown;
     const ctx = canvas.getContext('2d')!;
     return at.map(([x, y]) => {
       // Three logical pixels around the point: the line is 1.2 pixels thick.

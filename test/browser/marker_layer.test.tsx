@@ -38,14 +38,16 @@ async function press(x: number, y: number, until: () => boolean): Promise<void> 
 
 const tapAt = (x: number, y: number) => touchDrag([{ x, y }]);
 
+const waypointCanvases = () => [
+  ...document.querySelectorAll<HTMLCanvasElement>(
+    `.${PAINTER_CLASS}[data-painter=waypoints] canvas`,
+  ),
+];
+
 /** Waits until the waypoint layer has drawn something. */
 async function drawn(): Promise<void> {
   await until(() => {
-    const canvas = [
-      ...document.querySelectorAll<HTMLCanvasElement>(
-        `.${PAINTER_CLASS}[data-painter=waypoints] canvas`,
-      ),
-    ];
+    const canvas = waypointCanvases();
     return canvas.some((c) => {
       if (c.width === 0) return false;
       const d = c.getContext('2d')!.getImageData(0, 0, c.width, c.height).data;
@@ -88,11 +90,17 @@ describe('waypoint layer on the main screen', () => {
       );
       const probe = waypoint(44.99, 6.03, { color: 0xff0a9396, label: 'Probe' });
       home = await homeWith([...markers, probe]);
+      const at = home.controller.camera.frame.toScreen(probe.point);
+      // Icons are drawn as their images arrive: the probe's circle is waited for.
+      await until(() =>
+        waypointCanvases().some(
+          (c) => c.getContext('2d')!.getImageData(at.x * ratio, at.y * ratio, 1, 1).data[3] === 255,
+        ),
+      );
       await frame();
       const host = document.querySelector<HTMLElement>('.my-map')!;
       const shot = await screenshot(host, `layer-${ratio}x`, 'markers');
       // The circle's centre lies on the waypoint.
-      const at = home.controller.camera.frame.toScreen(probe.point);
       const [r, g, b] = shot.pixel(at.x * ratio, at.y * ratio);
       expect([r, g, b]).toEqual([0x0a, 0x93, 0x96]);
     },
