@@ -21,7 +21,10 @@ const inked = (page: Page, points: [number, number][]) =>
     const canvas = document.querySelector<HTMLCanvasElement>(
       '.vemba-painter[data-painter=measure] canvas',
     )!;
-    const k = canvas.width / canvas.getBoundingClientRect().width;
+    const shown = canvas.getBoundingClientRect().width;
+    // A painter that draws nothing leaves its canvas hidden: no ink anywhere.
+    if (shown === 0 || canvas.width === 0) return at.map(() => false);
+    const k = canvas.width / shown;
     const ctx = canvas.getContext('2d')!;
     return at.map(([x, y]) => {
       // Three logical pixels around the point: the line is 1.2 pixels thick.
