@@ -2,7 +2,8 @@
 // elevations and times) and 200 waypoints, imported into waypoints and traces through the GPX
 // worker, against a reference reader on the page's DOMParser building the same models, in the same
 // run, alternating. Prints the median times, their ratio and the page's longest task during the
-// worker import, each with its target; then the export of the imported set as GPX text.
+// worker import, each with its target; then the export of the imported set as GPX text, and its
+// storing as a new set in the box store (the second of two, warm).
 //
 // Run with `npx tsx bench/gpx.ts [--points 100000] [--runs 5]`.
 
@@ -17,6 +18,7 @@ interface Bench {
   importWorker(): Promise<ImportFigures>;
   importReference(): Promise<ImportFigures>;
   exportText(): Promise<ImportFigures>;
+  storeSet(): Promise<ImportFigures>;
 }
 
 function argument(flag: string, fallback: string): string {
@@ -40,7 +42,7 @@ async function main(): Promise<void> {
     const page = await browser.newPage();
     await page.goto(`${origin}/bench/gpx.html`);
     await page.waitForFunction(() => 'bench' in window, undefined, { timeout: 60_000 });
-    const run = async (which: 'importWorker' | 'importReference' | 'exportText') => {
+    const run = async (which: 'importWorker' | 'importReference' | 'exportText' | 'storeSet') => {
       await page.evaluate(() => (window as unknown as { bench: Bench }).bench.collect());
       return page.evaluate((name) => (window as unknown as { bench: Bench }).bench[name](), which);
     };
@@ -58,6 +60,8 @@ async function main(): Promise<void> {
       reference.push(await run('importReference'));
     }
     const exported = await run('exportText');
+    await run('storeSet');
+    const stored = await run('storeSet');
     const w = median(worker.map((f) => f.ms));
     const r = median(reference.map((f) => f.ms));
     const longest = Math.max(...worker.map((f) => f.longestTask));
@@ -88,6 +92,11 @@ async function main(): Promise<void> {
     console.log(
       `Export of the imported set as GPX text: ${exported.ms.toFixed(0)} ms, longest page task ` +
         `${exported.longestTask.toFixed(0)} ms (target: none over 50 ms): ${verdict(exported.longestTask <= 50)}`,
+    );
+    console.log(
+      `Storing the imported set (${stored.tracePoints} trace points) through the box store: ` +
+        `${stored.ms.toFixed(0)} ms, longest page task ${stored.longestTask.toFixed(0)} ms ` +
+        `(target: none over 50 ms): ${verdict(stored.longestTask <= 50)}`,
     );
     console.log(
       `Longest page task during the reference imports: ` +

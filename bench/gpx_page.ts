@@ -9,6 +9,10 @@ import { GpxReader } from '../src/files/gpx_reader';
 import { IconType, IconTypeExt, MyMarker } from '../src/markers/my_marker';
 import { LatLngElevation, MyPolyline, PointTime } from '../src/polylines/my_polyline';
 import { makeGpx } from '../scripts/make_gpx';
+import { GpxFile } from '../src/hive/gpx_file';
+import { HiveInit } from '../src/hive/hive_init';
+import { DOCUMENTS_FOLDER } from '../src/platform/documents/box_files_protocol';
+import { OpfsDocuments } from '../src/platform/documents/opfs_documents';
 
 export interface ImportFigures {
   ms: number;
@@ -23,6 +27,8 @@ export interface ImportFigures {
 
 let file: File;
 let imported: GpxItems | undefined;
+let hive: HiveInit | undefined;
+let storedSets = 0;
 const reader = new GpxReader();
 
 /**
@@ -180,6 +186,26 @@ const bench = {
       mark();
       imported = await gpxItems(document, 1);
       return count(imported);
+    });
+  },
+
+  /**
+   * Stores the set imported last as a new GPX set, through the storage facade on the
+   * origin-private file system (its box file worker), as an import does.
+   */
+  async storeSet(): Promise<ImportFigures> {
+    const items = imported!;
+    if (hive === undefined) {
+      const root = await navigator.storage.getDirectory();
+      await root.removeEntry(DOCUMENTS_FOLDER, { recursive: true }).catch(() => undefined);
+      hive = new HiveInit({ documents: () => new OpfsDocuments() });
+      await hive.init();
+    }
+    const set = new GpxFile('walk', ++storedSets);
+    return measured(async () => {
+      await hive!.addAllMarkers(items.markers, set);
+      await hive!.addAllPolylines(items.polylines, set);
+      return count(items);
     });
   },
 

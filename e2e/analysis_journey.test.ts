@@ -52,15 +52,15 @@ const near = (a: readonly number[], b: readonly number[], tolerance = 14) =>
   b.every((v, i) => Math.abs(a[i]! - v) <= tolerance);
 
 /** Where a point of the map is on the screen (the view not moved since the start). */
-function onScreen(page: Page, point: GeoPoint) {
+function onScreen(page: Page, point: GeoPoint, zoom = ZOOM) {
   const { width, height } = page.viewportSize()!;
-  const p = projectToPixels(point, ZOOM);
-  const c = projectToPixels(CENTRE, ZOOM);
+  const p = projectToPixels(point, zoom);
+  const c = projectToPixels(CENTRE, zoom);
   return { x: width / 2 + p.x - c.x, y: height / 2 + p.y - c.y };
 }
 
-async function colourAt(page: Page, point: GeoPoint): Promise<number[]> {
-  const { x, y } = onScreen(page, point);
+async function colourAt(page: Page, point: GeoPoint, zoom = ZOOM): Promise<number[]> {
+  const { x, y } = onScreen(page, point, zoom);
   const shot = decode(await page.screenshot({ scale: 'css' }));
   const at = (Math.round(y) * shot.width + Math.round(x)) * shot.channels;
   return Array.from(shot.data.subarray(at, at + 3));
@@ -249,6 +249,18 @@ describe.each([
       expect(await figures.textContent()).toBe(
         expected.ascent + expected.descent + expected.highest + expected.lowest,
       );
+
+      // A double tap on the trace zooms in by one level around the same centre.
+      await page.goBack();
+      await panel.waitFor({ state: 'detached' });
+      const on = onScreen(page, pointAt(10));
+      for (let i = 0; i < 2; i++) {
+        await finger.down(on.x, on.y);
+        await finger.up();
+      }
+      await expect
+        .poll(async () => near(await colourAt(page, pointAt(3), ZOOM + 1), TRACE_COLOR))
+        .toBe(true);
 
       expect(app.consoleErrors).toEqual([]);
       expect(app.outsideRequests).toEqual([]);

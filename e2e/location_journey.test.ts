@@ -9,11 +9,15 @@ import {
 import { openApp, PHONE, WIDE, type AppSession } from './support/app';
 import { seriousViolations } from './support/axe';
 import { storedBoxes } from './support/stored_boxes';
+import { settled } from './waypoint_support';
 
 mkdirSync('test-results/location', { recursive: true });
 
-const shoot = (page: Page, name: string) =>
-  page.screenshot({ path: `test-results/location/${name}.png` });
+/** A picture once the menu and the notice have finished coming in. */
+async function shoot(page: Page, name: string) {
+  await settled(page);
+  await page.screenshot({ path: `test-results/location/${name}.png` });
+}
 
 let app: AppSession | undefined;
 

@@ -20,10 +20,10 @@ const inked = (page: Page, points: [number, number][]) =>
   page.evaluate((at) => {
     const canvas = document.querySelector<HTMLCanvasElement>(
       '.vemba-painter[data-painter=measure] canvas',
-    )!;
-    const shown = canvas.getBoundingClientRect().width;
-    // A painter that draws nothing leaves its canvas hidden: no ink anywhere.
-    if (shown === 0 || canvas.width === 0) return at.map(() => false);
+    );
+    // A layer taken off the map leaves no canvas, or one that is not laid out: no ink.
+    const shown = canvas?.getBoundingClientRect().width ?? 0;
+    if (canvas === null || shown === 0 || canvas.width === 0) return at.map(() => false);
     const k = canvas.width / shown;
     const ctx = canvas.getContext('2d')!;
     return at.map(([x, y]) => {

@@ -9,6 +9,7 @@ import { CenterOnProvider, type CenterMarker } from './map_view/center_on_provid
 import type { Scope } from './platform/provider_scope';
 import type { StreamController, Subscription } from './platform/stream';
 import type { PageNavigator } from './ui/navigator';
+import { VectorProvider } from './vector_provider';
 
 /** What the intake may use of the main screen. */
 export interface IntentContext {
@@ -33,6 +34,7 @@ export function initReceiveIntent(context: IntentContext): Subscription | undefi
       navigator,
       mapProvider: scope.read(MapProvider),
       centerOnProvider: scope.read(CenterOnProvider),
+      vectorProvider: scope.read(VectorProvider),
     },
     centerMarkerController,
   );

@@ -34,6 +34,12 @@ import { OfflineMapsOptions, OfflineMapsPlugin } from './map_view/offline_maps_l
 import { MyPolylinePlugin } from './polylines/my_polyline_layer';
 import { MyPolylineLayerOptions } from './polylines/my_polyline_layer_options';
 import { PolylineDrawLayerOptions, PolylineDrawPlugin } from './polylines/polyline_draw_layer';
+import {
+  QfeElevationLayerOptions,
+  QfeElevationPlugin,
+} from './qfe_app/elevation/qfe_elevation_layer';
+import { QfePlugin } from './qfe_app/qfe_layer';
+import { QfeLayerOptions } from './qfe_app/qfe_layer_options';
 import type { QfeProvider } from './qfe_app/qfe_provider';
 import type { SettingsProvider } from './settings_provider';
 import type { PanelProvider } from './ui/panel/panel_provider';
@@ -64,12 +70,12 @@ export function homePlugins(): MapLayerPlugin[] {
     new OfflineMapsPlugin(),
     new ElevationPlugin(),
     new IntervisibilityPlugin(),
-    // QfeElevationPlugin joins here.
+    new QfeElevationPlugin(),
     new MapPluginLatLonGrid(),
     new MapPluginMgrsGrid(),
     new MyPolylinePlugin(),
     new MarkerPlugin(),
-    // QfePlugin joins here.
+    new QfePlugin(),
     new LocationPlugin(),
     new MesurePlugin(),
     new SelectAreaPlugin(),
@@ -108,7 +114,16 @@ export const homeLayerRows: readonly LayerRow[] = [
     when: (c) => c.elevationColours,
     options: (c) => new ElevationLayerOptions(c.elevationProvider(), c.hypso(), c.overlayOpacity),
   },
-  // The QFE elevation bands (row 2) join here.
+  // 2. QFE elevation bands
+  {
+    when: (c) => c.qfeBands !== undefined && c.elevationProvider() !== undefined,
+    options: (c) =>
+      new QfeElevationLayerOptions(
+        c.qfeBands!,
+        c.elevationProvider()!,
+        c.qfeProvider?.opacity ?? 0,
+      ),
+  },
   {
     when: (c) => c.lineOfSight,
     options: (c) =>
@@ -142,7 +157,8 @@ export const homeLayerRows: readonly LayerRow[] = [
         c.layers.vectorZoomOption,
       ),
   },
-  // 8. The QFE overlay joins here.
+  // 8. QFE overlay
+  { when: (c) => c.qfe, options: () => new QfeLayerOptions() },
   // 9. location
   {
     when: () => true,

@@ -7,8 +7,7 @@
 import type { GpxFile } from './hive/gpx_file';
 import type { HiveInit } from './hive/hive_init';
 import type { MyMarker } from './markers/my_marker';
-import { GeoBounds } from './platform/geo/geo_types';
-import type { GeoPoint } from './platform/geo/geo_types';
+import { GeoPoint } from './platform/geo/geo_types';
 import type { LatLngElevation, MyPolyline } from './polylines/my_polyline';
 import { widenRecordedTrack } from './polylines/recorded_track';
 import { TraceIds } from './polylines/trace_ids';
@@ -65,15 +64,19 @@ export class VectorProvider extends ObservableState {
 
   /**
    * A GPX-set change: its write is waited for, then the change is announced, also when the write
-   * failed. The failure goes to the storage notice, never to the caller; memory keeps the change.
+   * failed. The failure goes to the storage notice; memory keeps the change. Answers whether the
+   * write succeeded.
    */
-  private async _storeThenNotify(write: () => Promise<unknown>): Promise<void> {
+  private async _storeThenNotify(write: () => Promise<unknown>): Promise<boolean> {
+    let stored = true;
     try {
       await write();
     } catch (error) {
+      stored = false;
       this.hiveInit.reportWriteFailure(error);
     }
     this.notifyListeners();
+    return stored;
   }
 
   private _loadGpx(id: number): void {
@@ -129,15 +132,30 @@ export class VectorProvider extends ObservableState {
     return this.hiveInit.getAllGpx() ?? [];
   }
 
-  /** The stored items' extent: none, one point, or [north-west, south-east]. */
+  /**
+   * The stored items' extent: none, one point, or [north-west, south-east]. Read from the stored
+   * records themselves: a long trace is not made a model (and simplified) for it.
+   */
   boundsPerGpx(gpx: GpxFile): GeoPoint[] | undefined {
-    const points: GeoPoint[] = [];
-    for (const m of this.hiveInit.getMarkersPerGpx(gpx.id) ?? []) points.push(m.point);
-    for (const p of this.hiveInit.getPolylinesPerGpx(gpx.id) ?? []) points.push(...p.points);
-    if (points.length === 0) return undefined;
-    if (points.length === 1) return [points[0]!];
-    const bounds = GeoBounds.fromPoints(points);
-    return [bounds.northWest, bounds.southEast];
+    const hive = this.hiveInit;
+    if (!hive.initialized) return undefined;
+    let count = 0;
+    let first: GeoPoint | undefined;
+    let [south, north, west, east] = [Infinity, -Infinity, Infinity, -Infinity];
+    const add = (latitude: number, longitude: number) => {
+      if (count++ === 0) first = new GeoPoint(latitude, longitude);
+      south = Math.min(south, latitude);
+      north = Math.max(north, latitude);
+      west = Math.min(west, longitude);
+      east = Math.max(east, longitude);
+    };
+    for (const m of hive.markersBox?.get(gpx.id) ?? []) add(m.latitude, m.longitude);
+    for (const p of hive.polylinesBox?.get(gpx.id) ?? []) {
+      for (const point of p.points) add(point.latitude, point.longitude);
+    }
+    if (count === 0) return undefined;
+    if (count === 1) return [first!];
+    return [new GeoPoint(north, west), new GeoPoint(south, east)];
   }
 
   /** Takes the first waypoint equal to `marker` (same set, same position) out of the list. */
@@ -207,14 +225,16 @@ export class VectorProvider extends ObservableState {
     this.notifyListeners();
   }
 
-  async addAllMarker(markers: MyMarker[], gpx: GpxFile): Promise<void> {
+  /** Adds a set's waypoints and stores them with the set's record; answers whether both were stored. */
+  addAllMarker(markers: MyMarker[], gpx: GpxFile): Promise<boolean> {
     this.markers.push(...markers);
-    await this._storeThenNotify(() => this.hiveInit.addAllMarkers(markers, gpx));
+    return this._storeThenNotify(() => this.hiveInit.addAllMarkers(markers, gpx));
   }
 
-  async addAllPolyline(polylines: MyPolyline[], gpx: GpxFile): Promise<void> {
+  /** As `addAllMarker`, for traces. */
+  addAllPolyline(polylines: MyPolyline[], gpx: GpxFile): Promise<boolean> {
     for (const p of polylines) this.polylineMap.set(p._hashcode, p);
-    await this._storeThenNotify(() => this.hiveInit.addAllPolylines(polylines, gpx));
+    return this._storeThenNotify(() => this.hiveInit.addAllPolylines(polylines, gpx));
   }
 
   async updateGpx(id: number, visible: boolean): Promise<boolean> {
@@ -224,9 +244,10 @@ export class VectorProvider extends ObservableState {
     return visible;
   }
 
-  async removeGpx(gpx: GpxFile): Promise<void> {
+  /** Removes a set's items and records; answers whether the deletions were stored. */
+  removeGpx(gpx: GpxFile): Promise<boolean> {
     this._removeGpxData(gpx.id);
-    await this._storeThenNotify(() => this.hiveInit.removeGpx(gpx.id));
+    return this._storeThenNotify(() => this.hiveInit.removeGpx(gpx.id));
   }
 
   private _removeGpxData(id: number): void {

@@ -11,7 +11,7 @@ import type { MapController } from '../../src/map_view/map_controller';
 import { noStoreLock } from '../../src/platform/box_store/store_lock';
 import { MemoryDocuments } from '../../src/platform/documents/memory_documents';
 import type { GeoPoint } from '../../src/platform/geo/geo_types';
-import { ProviderScope, useRead } from '../../src/platform/provider_scope';
+import { ProviderScope, useRead, useScope, type Scope } from '../../src/platform/provider_scope';
 import { setMapFiles } from '../../src/platform/sqlite/map_files';
 import { SqliteClient } from '../../src/platform/sqlite/sqlite_client';
 import { MainApp, vembaProviders } from '../../src/vemba';
@@ -20,6 +20,8 @@ import { generatedOfflineMap } from '../../test/support/generated_map';
 
 export interface BenchHome {
   client: SqliteClient;
+  /** The root view's shared state objects. */
+  scope: Scope;
   map: MapProvider;
   controller: MapController;
   /** Bytes of the generated map file. */
@@ -49,9 +51,11 @@ export async function mountBenchHome(
   await hive.init();
   hive.userConfiguration.updateBasic(center, zoom);
   let map: MapProvider | undefined;
+  let scope: Scope | undefined;
   let controller: MapController | undefined;
   function Grab() {
     map = useRead(MapProvider);
+    scope = useScope();
     return null;
   }
   const host = document.getElementById('root')!;
@@ -65,10 +69,10 @@ export async function mountBenchHome(
       </ProviderScope>
     </StrictMode>,
   );
-  while (map === undefined || controller === undefined) await frame();
+  while (map === undefined || scope === undefined || controller === undefined) await frame();
   await map.updateOfflineMap({ map: generatedOfflineMap('bench', options) });
   await renderComplete(controller);
-  return { client, map, controller, bytes: bytes.length };
+  return { client, scope, map, controller, bytes: bytes.length };
 }
 
 /** Completes once the map has drawn every tile it asked for. */

@@ -8,7 +8,7 @@ import { PixelPoint, type GeoPoint } from '../../src/platform/geo/geo_types';
 import { LatLngElevation } from '../../src/polylines/my_polyline';
 
 const ICONS = Object.values(IconType).filter((v): v is IconType => typeof v === 'number');
-const LETTERS = 'Col du Lautaret Pointe Rocheuse Refuge Cabane';
+const WORDS = ['Col', 'Lautaret', 'Pointe', 'Rocheuse', 'Refuge', 'Cabane', 'Source', 'Bergerie'];
 
 /** A seeded generator, so that every run draws the same scene. */
 function seeded(seed: number): () => number {
@@ -38,13 +38,14 @@ export function waypointScene(
   for (let i = 0; i < count; i++) {
     const x = c.x - size.x / 2 + random() * (size.x + travel);
     const y = c.y - size.y / 2 + random() * (size.y + travel);
-    const length = 3 + (i % 12);
-    const from = Math.floor(random() * (LETTERS.length - length));
+    // Two words cut to 3 to 14 characters (never ending on the space between them).
+    const words = `${WORDS[i % WORDS.length]!} ${WORDS[Math.floor(random() * WORDS.length)]!}`;
+    const label = words.slice(0, 3 + (i % 12)).trimEnd();
     markers.push(
       new MyMarker(LatLngElevation.from(camera.unproject(new PixelPoint(x, y), zoom)), {
         icon: ICONS[i % ICONS.length]!,
         color: pickerPalette[i % pickerPalette.length]!,
-        label: LETTERS.slice(from, from + length),
+        label,
         zIndex: i % 10 === 0 ? 15 : undefined,
       }),
     );

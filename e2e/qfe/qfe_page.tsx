@@ -50,7 +50,7 @@ function offlineMap(zooms: number[]): OfflineMap {
 
 async function prepare(): Promise<void> {
   const zooms = [10, 11, 12];
-  const bytes = await makeMbtiles({ zooms, elevationZooms: [12] });
+  const bytes = await makeMbtiles({ zooms, elevationZooms: zooms });
   const files = getMapFiles();
   if (await files.exists(QFE_MAP)) await files.delete(QFE_MAP);
   await files.importFile(QFE_MAP, new File([bytes as Uint8Array<ArrayBuffer>], 'hills.mbtiles'));

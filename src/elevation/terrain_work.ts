@@ -1,6 +1,6 @@
 // The pixel work on terrain tiles, done where their bytes are (the SQLite worker): sampling
-// elevations at points, making the tiles of the elevation tint, and the peaks search over the
-// tiles of a rectangle. Nothing here runs on the interface thread.
+// elevations at points, making the tiles of the elevation tint and of the QFE bands, and the
+// peaks search over the tiles of a rectangle. Nothing here runs on the interface thread.
 
 import type { TerrainWork } from '../platform/sqlite/map_file_engine';
 import type { PeaksRequest, TintRequest, TintTile } from '../platform/sqlite/map_files';
@@ -9,6 +9,7 @@ import { webMercator } from '../platform/geo/web_mercator';
 import { searchPeaks, tileElevations } from './peaks_search';
 import { decodeTerrainTile, sampleTerrainTile, type TerrainPixels } from './terrain_rgb';
 import { withinTileWait } from './tile_wait';
+import { _loadElevation, blankBandPixels } from '../qfe_app/elevation/band_pixels';
 import { tintTile, type TintImage } from './tint_tile';
 
 /** The image brought to `size` × `size` pixels, nearest pixel (a tile image of another size). */
@@ -98,4 +99,6 @@ export const terrainWork: TerrainWork = {
   sample: sampleTerrainTile,
   tint: tintFromBytes,
   peaks: peaksFromTiles,
+  bands: (bytes, threshold) =>
+    bytes === undefined ? Promise.resolve(blankBandPixels()) : _loadElevation(bytes, threshold),
 };

@@ -5,14 +5,22 @@ import { MyMarker } from '../markers/my_marker';
 import { LatLngElevation, MyPolyline } from '../polylines/my_polyline';
 import { packedTextAt, pointTimeAt, valueAt, type GpxDocument } from './gpx_document';
 import { timeSlices } from './time_slices';
+import type { TraceIds } from '../polylines/trace_ids';
 
 export interface GpxItems {
   markers: MyMarker[];
   polylines: MyPolyline[];
 }
 
-/** The document's waypoints and traces, as items of the set `gpx`, in file order. */
-export async function gpxItems(document: GpxDocument, gpx: number): Promise<GpxItems> {
+/**
+ * The document's waypoints and traces, as items of the set `gpx`, in file order; the traces take
+ * their ids from `ids` when given.
+ */
+export async function gpxItems(
+  document: GpxDocument,
+  gpx: number,
+  ids?: TraceIds,
+): Promise<GpxItems> {
   const slices = timeSlices();
   const w = document.waypoints;
   const markers: MyMarker[] = [];
@@ -44,6 +52,7 @@ export async function gpxItems(document: GpxDocument, gpx: number): Promise<GpxI
       color: valueAt(t.color, i),
       zIndex: t.zoom[i]! >= 0 ? t.zoom[i] : undefined,
       gpx,
+      ids,
     });
     for (let r = start; r < end; r++) {
       if (slices.due()) await slices.pause();

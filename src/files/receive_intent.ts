@@ -1,6 +1,6 @@
 // The intake of files opened with the application or shared to it: each file goes to the first
 // handler that accepts its name, in the order of `openedFileHandlers`; a file none accepts is
-// ignored. Map files are imported once the user has confirmed their name and size.
+// ignored. Map and GPX files are imported once the user has confirmed their name and size.
 
 import type { MapProvider } from '../map_provider';
 import type { CenterMarker, CenterOnProvider } from '../map_view/center_on_provider';
@@ -10,6 +10,9 @@ import type { StreamController, Subscription } from '../platform/stream';
 import type { PageNavigator } from '../ui/navigator';
 import { confirmImport } from './import_confirm';
 import { importWithProgress, isMapFileName, openedMapName } from './map_import';
+import { isGpxFileName, openedGpxSetName } from './gpx_names';
+import { loadGpx } from './load_gpx';
+import type { VectorProvider } from '../vector_provider';
 
 export interface IntakeContext {
   /** Shows the questions and the alerts. */
@@ -18,6 +21,8 @@ export interface IntakeContext {
   centerOnProvider: CenterOnProvider;
   /** The map files; the application's by default. */
   files?: MapFiles;
+  /** Where GPX files go; without it they are ignored. */
+  vectorProvider?: VectorProvider;
 }
 
 /** One kind of file the intake takes. */
@@ -42,11 +47,23 @@ const mapFiles: OpenedFileHandler = {
   },
 };
 
-/**
- * The handlers in the order they are asked. A GPX handler goes first (its extension test comes
- * before the map files'), with `isGpxFileName` as its test.
- */
-export const openedFileHandlers: OpenedFileHandler[] = [mapFiles];
+/** GPX files become a new set named after the file ("Route.gpx" → "Route"). */
+const gpxFiles: OpenedFileHandler = {
+  accepts: isGpxFileName,
+  async open(context, file) {
+    const { navigator, centerOnProvider, vectorProvider } = context;
+    if (vectorProvider === undefined) return;
+    if (!(await confirmImport(navigator, file, 'importThisGpxFile'))) return;
+    await loadGpx(
+      { alerts: navigator, vectorProvider, centerOnProvider },
+      file,
+      openedGpxSetName(file.name),
+    );
+  },
+};
+
+/** The handlers in the order they are asked: an extension holding both words is GPX. */
+export const openedFileHandlers: OpenedFileHandler[] = [gpxFiles, mapFiles];
 
 /** Handles one file; completes once it is no longer read (imported, refused or ignored). */
 export async function _manageIntent(

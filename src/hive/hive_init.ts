@@ -24,6 +24,7 @@ import { recordAdapters } from './record_adapters';
 import { ShareHive } from './share_hive';
 import { RecordReadError } from '../platform/box_store/record_adapter';
 import { UserConfiguration } from './user_configuration';
+import { timeSlices } from '../platform/time_slices';
 import { StorageProblems } from './storage_problems';
 
 export const boxNames = {
@@ -345,32 +346,51 @@ export class HiveInit {
     this._removeFrom(this._polylinesBox!, polyline.gpx, PolylineHive.from(polyline));
   }
 
+  /**
+   * Stores the waypoints of a set, with its record when none is stored; completes once both are
+   * written and fails when either write failed. Long lists never make one long task.
+   */
   async addAllMarkers(markers: MyMarker[], gpx: GpxFile): Promise<void> {
     if (!this.initialized) return;
-    await this._addAll(
-      this._markersBox!,
-      markers.map((m) => MarkerHive.from(m)),
-      gpx,
-    );
+    const slices = timeSlices();
+    const records: MarkerHive[] = [];
+    for (const m of markers) {
+      if (slices.due()) await slices.pause();
+      records.push(MarkerHive.from(m));
+    }
+    await this._addAll(this._markersBox!, records, gpx);
   }
 
+  /** As `addAllMarkers`, for traces: their points are made records and encoded in slices. */
   async addAllPolylines(polylines: MyPolyline[], gpx: GpxFile): Promise<void> {
     if (!this.initialized) return;
-    await this._addAll(
-      this._polylinesBox!,
-      polylines.map((p) => PolylineHive.from(p)),
-      gpx,
-    );
+    const slices = timeSlices();
+    const records: PolylineHive[] = [];
+    for (const p of polylines) records.push(await PolylineHive.fromInSlices(p, slices));
+    await this._addAll(this._polylinesBox!, records, gpx);
   }
 
   /**
-   * Stores a set's items. The set's record is written whenever none is stored under its id, so
-   * lists left without a record never swallow an import.
+   * Stores a set's items; the list's long runs are encoded ahead in slices. The set's record is
+   * written whenever none is stored under its id, so lists left without a record never swallow
+   * an import.
    */
-  private async _addAll<R>(box: StoreBox<R[]>, records: R[], gpx: GpxFile): Promise<void> {
+  private async _addAll<R extends object>(
+    box: StoreBox<R[]>,
+    records: R[],
+    gpx: GpxFile,
+  ): Promise<void> {
+    for (const r of records) {
+      if (r instanceof PolylineHive) await box.prepareList(r.points);
+    }
     const list = box.get(gpx.id);
-    box.startWrite(box.put(gpx.id, list ? [...list, ...records] : records));
-    if (!list || this._gpxBox!.get(gpx.id) === null) await this.addGpx(gpx);
+    const next = list ? [...list, ...records] : records;
+    if (!list) await box.prepareList(next);
+    if (!this.initialized) return;
+    const writes = [box.put(gpx.id, next)];
+    if (!list || this._gpxBox!.get(gpx.id) === null) writes.push(this._gpxBox!.put(gpx.id, gpx));
+    const failed = (await Promise.allSettled(writes)).find((r) => r.status === 'rejected');
+    if (failed) throw failed.reason;
   }
 
   /**

@@ -4,6 +4,7 @@
 import { MyPolyline, type LatLngElevation } from '../polylines/my_polyline';
 import { LatLngElevationHive } from './lat_lng_elevation_hive';
 import { fieldsOf, recordAdapter } from '../platform/box_store/record_adapter';
+import type { TimeSlices } from '../platform/time_slices';
 
 export interface PolylineHiveInit {
   points: LatLngElevationHive[];
@@ -69,6 +70,26 @@ export class PolylineHive {
    * keep their records, so that the store finds the bytes it wrote for them: a recorded trace is
    * stored again at every fix, and costs the new point.
    */
+  /**
+   * The stored form of a trace of a new GPX set, its point records made in time slices so that a
+   * long trace makes no long task.
+   */
+  static async fromInSlices(polyline: MyPolyline, slices: TimeSlices): Promise<PolylineHive> {
+    const points = polyline.points;
+    const records: LatLngElevationHive[] = new Array(points.length);
+    for (let i = 0; i < points.length; i++) {
+      if (slices.due()) await slices.pause();
+      records[i] = LatLngElevationHive.from(points[i]!);
+    }
+    return new PolylineHive({
+      points: records,
+      label: polyline.label,
+      color: polyline.color >>> 0,
+      zIndex: polyline.zIndex,
+      hashcode: polyline._hashcode,
+    });
+  }
+
   static from(polyline: MyPolyline): PolylineHive {
     return new PolylineHive({
       points: pointRecords(polyline),

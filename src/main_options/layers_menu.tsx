@@ -17,6 +17,7 @@ import { PanelProvider } from '../ui/panel/panel_provider';
 import { showGridOptions } from '../grid/grid_options';
 import { LayersOptions } from './layers_options';
 import { offlineDialog } from './offline';
+import { showVectorMenu } from './vector';
 
 /** Height of a popup line. */
 export const LINE_HEIGHT = 48;
@@ -31,7 +32,7 @@ export interface LayersPanelContext {
 
 /**
  * The panel that tapping a line opens, by its layer switch. A line without one closes the popup
- * and opens nothing. The grid options and the waypoints-and-traces panel join here.
+ * and opens nothing.
  */
 export const layersPanels: Partial<Record<LayersType, (c: LayersPanelContext) => void>> = {
   [LayersType.offline]: (c) => offlineDialog(c, c.controller),
@@ -42,6 +43,7 @@ export const layersPanels: Partial<Record<LayersType, (c: LayersPanelContext) =>
       initSize: 290.0,
     }),
   [LayersType.grid]: (c) => showGridOptions(c.panels, c.messages),
+  [LayersType.vector]: (c) => showVectorMenu(c),
 };
 
 /** The lines of the popup, top to bottom; the online maps are never offered. */

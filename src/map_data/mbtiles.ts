@@ -1,11 +1,13 @@
 // The reader of one MBTiles file in the map-file store: opens it read-only, reads and checks its
 // metadata, and hands out single map tiles and terrain-RGB tiles by XYZ tile coordinates.
 
+import { _loadElevation } from '../qfe_app/elevation/band_pixels';
 import type { TileCoords } from '../platform/geo/geo_types';
 import { decodeTileImage } from '../platform/image/decode_tile';
 import { roundHalfAwayFromZero } from '../platform/rounding';
 import {
   getMapFiles,
+  type BandTile,
   type ElevationSamples,
   type MapFiles,
   type PeakTriples,
@@ -213,6 +215,30 @@ export class MBTiles {
     const request = { column, row, zoom, x, y, z, tileSize, ancestor };
     try {
       return await this._files.tintTile(handle, request, signal);
+    } catch {
+      return undefined;
+    }
+  }
+
+  /**
+   * One tile of the QFE elevation bands over the terrain tile `coords`, made where its bytes are
+   * (here, from its bytes, with a store that cannot make it); none once disposed or when the
+   * store fails.
+   */
+  async bandTile(
+    coords: TileCoords,
+    threshold: number,
+    signal?: AbortSignal,
+  ): Promise<BandTile | undefined> {
+    if (this.disposed) return undefined;
+    const handle = await this._connection();
+    const { column, row, zoom } = MBTiles._coordsInt(coords);
+    try {
+      if (this._files.bandTile !== undefined) {
+        return await this._files.bandTile(handle, { column, row, zoom, threshold }, signal);
+      }
+      const bytes = await this._files.tile(handle, 'elevation', zoom, column, row, signal);
+      return await _loadElevation(bytes ?? new Uint8Array(0), threshold);
     } catch {
       return undefined;
     }

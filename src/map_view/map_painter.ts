@@ -117,8 +117,9 @@ export class PainterLayer extends Layer {
     } finally {
       ctx.restore();
       if (this._drew) this._blank = false;
-      const display = this._blank ? 'none' : '';
-      if (canvas.style.display !== display) canvas.style.display = display;
+      // Hidden, not removed from the layout: the canvas keeps its place and size on the page.
+      const visibility = this._blank ? 'hidden' : '';
+      if (canvas.style.visibility !== visibility) canvas.style.visibility = visibility;
     }
     return this._element;
   }

@@ -128,6 +128,11 @@ export class QfeProvider extends ObservableState {
     return ++this._peakSearch;
   }
 
+  /** Whether search `search` is still the latest one started (its answer would be kept). */
+  isLatestPeakSearch(search: number): boolean {
+    return search === this._peakSearch;
+  }
+
   /**
    * Stores the peaks found by search `search` and notifies, only when it is still the latest one
    * started (and the peaks were not set since); returns whether they were stored.

@@ -117,6 +117,9 @@ class FieldModel {
   }
 }
 
+/** The error text's red: 4.5 times as light as the panels' grey, as small text needs. */
+const ERROR_TEXT = '#ff9e9e';
+
 export function MyTextForm({ ref, ...props }: MyTextFormProps) {
   // Taken once, when the field is created.
   const [model] = useState(() => new FieldModel(props));
@@ -181,6 +184,8 @@ export function MyTextForm({ ref, ...props }: MyTextFormProps) {
         onChange={(event) => model.accept(event.target as HTMLInputElement, input, limit)}
         slotProps={{
           inputLabel: { shrink: focused || filled },
+          // "Incorrect" in a red light enough to read on the panels' grey.
+          formHelperText: { sx: { '&.Mui-error': { color: ERROR_TEXT } } },
           htmlInput: {
             inputMode: keyboard.inputMode,
             autoCapitalize: keyboard.autoCapitalize,

@@ -241,6 +241,15 @@ const handlers: { [K in RequestName]: Handler<K> } = {
     const whole = data.byteOffset === 0 && data.byteLength === data.buffer.byteLength;
     return { data: (whole ? data : data.slice()).buffer as ArrayBuffer, min, max };
   },
+  bandTile: async ({ engine }, { connection, request }) => {
+    const { width, height, data } = await engine.bandTile(connection, request);
+    const pixels = new Uint8ClampedArray(
+      data.buffer as ArrayBuffer,
+      data.byteOffset,
+      data.byteLength,
+    );
+    return createImageBitmap(new ImageData(pixels, width, height));
+  },
   // Other requests are answered between the tiles of a search.
   peaks: ({ engine }, { connection, request }, signal) =>
     engine.peaks(connection, request, signal, nextTask),

@@ -29,7 +29,7 @@ it('shows its canvas only while the painter draws, and clears what was drawn', (
   });
   const canvas = layer.render(frameState()).querySelector('canvas')!;
   const pixel = () => [...canvas.getContext('2d')!.getImageData(4, 4, 1, 1).data];
-  const shown = () => canvas.style.display !== 'none';
+  const shown = () => canvas.style.visibility !== 'hidden';
 
   // Nothing drawn: the fresh canvas is neither cleared nor shown.
   layer.render(frameState());

@@ -2,7 +2,6 @@ import { afterAll, afterEach, describe, expect, it } from 'vitest';
 import { cdp } from 'vitest/browser';
 import { pickerPalette } from '../../src/markers/color_palette';
 import { IconType, MyMarker } from '../../src/markers/my_marker';
-import { loadIconImage } from '../../src/markers/tinted_icon';
 import { PAINTER_CLASS } from '../../src/map_view/map_painter';
 import { GeoPoint } from '../../src/platform/geo/geo_types';
 import { LatLngElevation } from '../../src/polylines/my_polyline';
@@ -39,14 +38,16 @@ async function press(x: number, y: number, until: () => boolean): Promise<void> 
 
 const tapAt = (x: number, y: number) => touchDrag([{ x, y }]);
 
+const waypointCanvases = () => [
+  ...document.querySelectorAll<HTMLCanvasElement>(
+    `.${PAINTER_CLASS}[data-painter=waypoints] canvas`,
+  ),
+];
+
 /** Waits until the waypoint layer has drawn something. */
 async function drawn(): Promise<void> {
   await until(() => {
-    const canvas = [
-      ...document.querySelectorAll<HTMLCanvasElement>(
-        `.${PAINTER_CLASS}[data-painter=waypoints] canvas`,
-      ),
-    ];
+    const canvas = waypointCanvases();
     return canvas.some((c) => {
       if (c.width === 0) return false;
       const d = c.getContext('2d')!.getImageData(0, 0, c.width, c.height).data;
@@ -89,14 +90,17 @@ describe('waypoint layer on the main screen', () => {
       );
       const probe = waypoint(44.99, 6.03, { color: 0xff0a9396, label: 'Probe' });
       home = await homeWith([...markers, probe]);
-      // The labels come first; under load the icons' images are decoded some frames later.
-      await Promise.all(icons.map(loadIconImage));
-      await frame();
+      const at = home.controller.camera.frame.toScreen(probe.point);
+      // Icons are drawn as their images arrive: the probe's circle is waited for.
+      await until(() =>
+        waypointCanvases().some(
+          (c) => c.getContext('2d')!.getImageData(at.x * ratio, at.y * ratio, 1, 1).data[3] === 255,
+        ),
+      );
       await frame();
       const host = document.querySelector<HTMLElement>('.my-map')!;
       const shot = await screenshot(host, `layer-${ratio}x`, 'markers');
       // The circle's centre lies on the waypoint.
-      const at = home.controller.camera.frame.toScreen(probe.point);
       const [r, g, b] = shot.pixel(at.x * ratio, at.y * ratio);
       expect([r, g, b]).toEqual([0x0a, 0x93, 0x96]);
     },

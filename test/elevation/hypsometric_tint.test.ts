@@ -9,7 +9,6 @@ import {
   tintColorMatrix,
 } from '../../src/elevation/hypsometric_tint';
 import {
-  blankTint,
   coveredPart,
   tintTile,
   tintTileBytes,
@@ -189,7 +188,10 @@ describe('tiles of the tint', () => {
 
   it('makes a blank tile without range of bytes that are not an image', async () => {
     for (const bytes of [new Uint8Array(0), new TextEncoder().encode('not an image')]) {
-      expect(await tintTileBytes(bytes, z14, 256, mercator)).toEqual(blankTint());
+      const { image, range } = await tintTileBytes(bytes, z14, 256, mercator);
+      // The pixels compared as a whole: element by element a deep equality takes seconds.
+      expect([image.width, image.height, range]).toEqual([256, 256, undefined]);
+      expect(image.data.length === 256 * 256 * 4 && image.data.every((b) => b === 0)).toBe(true);
     }
   });
 });

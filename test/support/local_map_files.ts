@@ -11,6 +11,8 @@ import {
   MapFileError,
   type ElevationSamples,
   type MapFileExport,
+  type BandRequest,
+  type BandTile,
   type MapFiles,
   type OpenedMapFile,
   type PeakTriples,
@@ -109,6 +111,10 @@ export class LocalMapFiles implements MapFiles {
 
   tintTile(connection: number, request: TintRequest, _signal?: AbortSignal): Promise<TintTile> {
     return this.engine.tintTile(connection, request);
+  }
+
+  bandTile(connection: number, request: BandRequest, _signal?: AbortSignal): Promise<BandTile> {
+    return this.engine.bandTile(connection, request);
   }
 
   peaks(connection: number, request: PeaksRequest, signal?: AbortSignal): Promise<PeakTriples> {

@@ -28,6 +28,9 @@ export const AppLocalizationsEn = Object.freeze({
   // The offline maps panel's centring button, and the question asked before importing a map file
   // opened with the app.
   centerOnMap: 'Center on map',
+  importThisGpxFile: 'Import this GPX file?',
+  showGpx: 'Show',
+  centerOnGpx: 'Center on',
   importThisMapFile: 'Import this map file?',
   fileSize: 'Size',
   approveTermsOfUse: 'You need to approve the following Terms of Use.',

@@ -25,6 +25,14 @@ export interface FramePlace {
   readonly pos: number;
 }
 
+/** Bytes encoded ahead of the frame that takes them, held in memory in pieces until written. */
+export interface HeldBytes {
+  readonly held: readonly Uint8Array[];
+}
+
+/** Where reused bytes of a frame lie: in the file, or held in memory. */
+export type PiecePlace = FramePlace | HeldBytes;
+
 export class BoxFile {
   /** Live entries in the order of their frames in the file. */
   private _live = new Map<BoxKey, FileEntry>();
@@ -83,7 +91,7 @@ export class BoxFile {
    * it still cannot, so a later frame never lands after stray bytes (which the next opening would
    * cut off together with it).
    */
-  async append(frame: EncodedFrame<FramePlace>): Promise<void> {
+  async append(frame: EncodedFrame<PiecePlace>): Promise<void> {
     if (this._name !== this._files.data) await this._moveCopyBack().catch(() => undefined);
     if (this._strayTail) await this._cutBack();
     const { length } = frame;
@@ -91,8 +99,12 @@ export class BoxFile {
     const data =
       frame.data instanceof Uint8Array
         ? frame.data
-        : frame.data.map((piece: FramePiece<FramePlace>) =>
-            piece instanceof Uint8Array ? piece : this._range(file, piece.place, piece.length),
+        : frame.data.flatMap((piece: FramePiece<PiecePlace>): (Uint8Array | DocumentRange)[] =>
+            piece instanceof Uint8Array
+              ? [piece]
+              : 'held' in piece.place
+                ? [...piece.place.held]
+                : [this._range(file, piece.place, piece.length)],
           );
     try {
       await this._documents.append(file, data);

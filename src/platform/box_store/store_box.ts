@@ -6,18 +6,26 @@ import type { DocumentsDirectory } from '../documents/documents_directory';
 import { BoxClosedError, BoxFormatError, CompactionError } from './box_errors';
 import { claimFreeName, type BoxFileNames } from './box_files';
 import { checkKey, compareKeys, type BoxKey } from './box_key';
-import { BoxFile, FileEntry, type FramePlace } from './box_file';
+import { BoxFile, FileEntry, type FramePlace, type PiecePlace } from './box_file';
 import type { ReusedBytes } from './byte_writer';
 import { encodeFrame, encodeFramePieces, readFrame, type EncodedFrame } from './frame';
 import { StoredRecord, type RecordHolder } from './stored_record';
 import { wellFormed } from './byte_writer';
-import type { RecordPlaces, ValueCodec } from './typed_value';
+import type { RecordPlaces, ReusedRun, ValueCodec } from './typed_value';
+import { ByteWriter } from './byte_writer';
+import { crc32Combine } from './crc32';
+import { nextTask } from '../time_slices';
 
 /** Obsolete frames beyond this count, and beyond this share of the live entries, compact a box. */
 export const COMPACTION_MIN_OBSOLETE = 60;
 export const COMPACTION_MIN_RATIO = 0.15;
 /** Obsolete bytes beyond this size, and beyond the live bytes, compact a box too. */
 export const COMPACTION_MIN_OBSOLETE_BYTES = 1024 * 1024;
+
+/** Lists shorter than this are encoded with their frame: they cost less than a slice. */
+const PREPARE_MIN_ITEMS = 4096;
+/** Elements encoded in one slice of a list prepared ahead (a few milliseconds of work). */
+const PREPARE_CHUNK = 1024;
 
 const RECOVERY_NOTE = 'Box store: a damaged box file was cut back to its last whole frame.';
 
@@ -49,7 +57,7 @@ interface RunPlace extends RecordPlace {
 }
 
 /** A frame with the frozen records it holds, each at its offset in the frame. */
-interface PlannedFrame extends EncodedFrame<FramePlace> {
+interface PlannedFrame extends EncodedFrame<PiecePlace> {
   readonly records: readonly { record: object; pos: number; length: number; crc: number }[];
   /** The lists of records it holds, with where their elements' run lies in the frame. */
   readonly runs: readonly { items: readonly unknown[]; pos: number; length: number; crc: number }[];
@@ -80,6 +88,8 @@ export class StoreBox<V = unknown> implements RecordHolder {
   private readonly _places = new WeakMap<object, RecordPlace>();
   /** Where the lists of records written lie, by their first element. */
   private readonly _runs = new WeakMap<object, RunPlace>();
+  /** Lists whose elements were encoded ahead, by their first element, until a frame takes them. */
+  private readonly _held = new WeakMap<object, ReusedRun<PiecePlace>>();
   private _sortedKeys: BoxKey[] | null = null;
   private _nextOp = 0;
   private _queue: Promise<unknown> = Promise.resolve();
@@ -189,6 +199,36 @@ export class StoreBox<V = unknown> implements RecordHolder {
     return this._write(key, frame, null, true).done;
   }
 
+  /**
+   * Encodes the elements of a long list of frozen records ahead, in slices with the thread let go
+   * between them, and freezes the list: a put that holds it right after takes those bytes instead
+   * of encoding them in one long task. A short list, or one holding anything but frozen records,
+   * is left to its put.
+   */
+  async prepareList(items: object[]): Promise<void> {
+    const first = items[0];
+    if (items.length < PREPARE_MIN_ITEMS || first === undefined || Object.isFrozen(items)) return;
+    const codec = this._ctx.codec;
+    const held: Uint8Array[] = [];
+    let length = 0;
+    let crc = 0;
+    for (let from = 0; from < items.length; from += PREPARE_CHUNK) {
+      if (from > 0) await nextTask();
+      const to = Math.min(items.length, from + PREPARE_CHUNK);
+      const w = new ByteWriter(64 * (to - from));
+      if (!codec.writeFrozenItems(w, items, from, to)) return;
+      const bytes = w.result();
+      crc = crc32Combine(crc, w.crc(), bytes.length);
+      length += bytes.length;
+      held.push(bytes);
+    }
+    // Changed since it was handed over: its bytes would not be its elements'.
+    if (items[0] !== first) return;
+    Object.freeze(items);
+    this._held.set(first, { place: { held }, length, crc, items });
+    codec.noteHeldRuns();
+  }
+
   /** Lets a write run on its own; its failure goes to the store's handler, never to the caller. */
   startWrite(write: Promise<void>): void {
     write.catch((error: unknown) => this._ctx.onUnwaitedFailure(error));
@@ -270,8 +310,8 @@ export class StoreBox<V = unknown> implements RecordHolder {
     const records: PlannedFrame['records'][number][] = [];
     const runs: PlannedFrame['runs'][number][] = [];
     const reused = new Set<FileEntry>();
-    const places: RecordPlaces<FramePlace> = {
-      find: (record): ReusedBytes<FramePlace> | undefined => {
+    const places: RecordPlaces<PiecePlace> = {
+      find: (record): ReusedBytes<PiecePlace> | undefined => {
         const place = this._places.get(record);
         if (place === undefined || !place.entry.live) return undefined;
         reused.add(place.entry);
@@ -280,7 +320,7 @@ export class StoreBox<V = unknown> implements RecordHolder {
       note: (record, pos, length, crc) => records.push({ record, pos, length, crc }),
       findRun: (first) => {
         const place = this._runs.get(first);
-        if (place === undefined || !place.entry.live) return undefined;
+        if (place === undefined || !place.entry.live) return this._held.get(first);
         reused.add(place.entry);
         return { place, length: place.length, crc: place.crc, items: place.items };
       },
@@ -322,6 +362,8 @@ export class StoreBox<V = unknown> implements RecordHolder {
         }
         for (const { items, pos, length, crc } of frame.runs) {
           this._runs.set(items[0] as object, { entry, pos, length, crc, items });
+          // Its bytes now lie in the file.
+          this._held.delete(items[0] as object);
         }
       }
       if (this._shouldCompact()) {

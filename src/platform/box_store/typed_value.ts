@@ -115,6 +115,30 @@ export class ValueCodec {
     }
   }
 
+  /**
+   * Encodes elements [from, to) of a list as a frame would, outside any frame (nothing reused);
+   * false when one of them is not a frozen record, whose bytes could go stale.
+   */
+  writeFrozenItems(
+    w: ByteWriter<unknown>,
+    items: readonly unknown[],
+    from: number,
+    to: number,
+  ): boolean {
+    const unfrozenBefore = this._unfrozen;
+    for (let i = from; i < to; i++) {
+      const item = items[i];
+      if (typeof item !== 'object' || item === null || Array.isArray(item)) return false;
+      this.writeValue(w, item, 1);
+    }
+    return this._unfrozen === unfrozenBefore;
+  }
+
+  /** A list's elements were encoded ahead: from now on lists look for runs written before. */
+  noteHeldRuns(): void {
+    this._runsNoted = true;
+  }
+
   /** Reads one typed value, decoding it by its own tag. */
   readValue(r: ByteReader, depth = 0): Decoded {
     if (depth > MAX_DEPTH) throw new BoxFormatError('Value is nested too deeply');

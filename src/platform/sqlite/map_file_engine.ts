@@ -5,8 +5,10 @@
 import type { Database, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import { MapFileConnection, QUERY_BUDGET_MS } from './map_file_sql';
 import type { ReadCache } from './read_cache';
+import type { BandPixels } from '../../qfe_app/elevation/band_pixels';
 import {
   MapFileError,
+  type BandRequest,
   type ElevationSamples,
   type OpenedMapFile,
   type PeakTriples,
@@ -29,6 +31,8 @@ export interface TerrainWork {
    * terrain tile for as long as the engine lives (the same name, the same bytes).
    */
   tint(bytes: Uint8Array, request: TintRequest, tile: string): Promise<TintTile>;
+  /** One tile of the QFE elevation bands from the bytes of its terrain tile (none: missing). */
+  bands(bytes: Uint8Array | undefined, threshold: number): Promise<BandPixels>;
   /** The peaks search, reading tiles by MBTiles column and TMS row at the request's zoom. */
   peaks(
     read: (column: number, row: number) => Promise<Uint8Array | undefined>,
@@ -142,6 +146,13 @@ export class MapFileEngine {
     // Connection ids are never reused, so the name stands for these bytes.
     const tile = `${id}/${zoom}/${column}/${row}`;
     return bytes === undefined ? undefined : this.terrain.tint(bytes, request, tile);
+  }
+
+  /** One tile of the QFE elevation bands; transparent when its terrain tile cannot be read. */
+  bandTile(id: number, request: BandRequest): Promise<BandPixels> {
+    this._file(id);
+    const { zoom, column, row, threshold } = request;
+    return this.terrain.bands(this._terrainTile(id, zoom, column, row), threshold);
   }
 
   /**

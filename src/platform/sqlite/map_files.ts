@@ -72,6 +72,22 @@ export interface TintRequest {
  */
 export type TintTile = { data: Uint8Array; min: number; max: number } | undefined;
 
+/** A tile of the QFE elevation bands: the terrain tile read and the lowest elevation coloured. */
+export interface BandRequest {
+  /** MBTiles column, TMS row and zoom of the terrain tile. */
+  column: number;
+  row: number;
+  zoom: number;
+  /** Metres: pixels below it stay transparent. */
+  threshold: number;
+}
+
+/**
+ * A band tile: decoded where the store can (an `ImageBitmap` from the worker), else its RGBA
+ * pixels. A terrain tile that cannot be read gives a transparent 256 × 256 tile.
+ */
+export type BandTile = ImageBitmap | { width: number; height: number; data: Uint8Array };
+
 /** A search for summits over the terrain tiles of one zoom (see the elevation provider). */
 export interface PeaksRequest {
   zoom: number;
@@ -126,6 +142,8 @@ export interface MapFiles {
   ): Promise<ElevationSamples>;
   /** Makes one displayed tile of the elevation tint next to the bytes of its terrain tile. */
   tintTile(connection: number, request: TintRequest, signal?: AbortSignal): Promise<TintTile>;
+  /** Makes one tile of the QFE elevation bands next to the bytes of its terrain tile. */
+  bandTile?(connection: number, request: BandRequest, signal?: AbortSignal): Promise<BandTile>;
   /**
    * Searches the terrain tiles of the request for summits, next to their bytes; tiles that cannot
    * be read give none.

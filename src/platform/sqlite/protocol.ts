@@ -2,6 +2,7 @@
 // both sides, with request ids, cancellation and transferred buffers.
 
 import type {
+  BandRequest,
   MapFileErrorKind,
   OpenedMapFile,
   PeaksRequest,
@@ -46,6 +47,8 @@ export interface RequestMap {
     args: { connection: number; request: TintRequest };
     result: { data: ArrayBuffer; min: number; max: number } | null;
   };
+  /** A tile of the QFE elevation bands, decoded: transparent when its terrain tile is unreadable. */
+  bandTile: { args: { connection: number; request: BandRequest }; result: ImageBitmap };
   /** The summits of a rectangle as (latitude, longitude, elevation) triples. */
   peaks: { args: { connection: number; request: PeaksRequest }; result: Float64Array };
   exists: { args: { path: string }; result: boolean };

@@ -3,6 +3,8 @@
 
 import {
   MapFileError,
+  type BandRequest,
+  type BandTile,
   type ElevationSamples,
   type MapFileExport,
   type MapFiles,
@@ -201,6 +203,10 @@ export class SqliteClient implements MapFiles {
 
   peaks(connection: number, request: PeaksRequest, signal?: AbortSignal): Promise<PeakTriples> {
     return this._call('peaks', { connection, request }, signal);
+  }
+
+  bandTile(connection: number, request: BandRequest, signal?: AbortSignal): Promise<BandTile> {
+    return this._call('bandTile', { connection, request }, signal);
   }
 
   exists(path: string): Promise<boolean> {

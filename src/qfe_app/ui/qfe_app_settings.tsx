@@ -1,15 +1,22 @@
 // The QFE settings page, opened from the settings page's "QFE App" row: its app bar over the
-// list of the QFE pages.
+// rows that open the units page and the unit conversion page.
 
-import { useTheme } from '@mui/material';
-import { SettingsAppBar } from '../../ui/settings_app_bar';
-import { themeRoles } from '../../ui/theme_roles';
+import { Divider } from '@mui/material';
+import { useAppLocalizations } from '../../l10n/gen/app_localizations';
+import { SettingsList, SettingsScaffold } from '../../main_options/settings/settings_body';
+import { SettingsItem } from '../../ui/settings_app_bar';
+import { Conversion } from './conversion';
+import { UnitsMenu, qfeAppTitle } from './units_menu';
 
 export function QfeAppSettings() {
-  const theme = useTheme();
+  const l10n = useAppLocalizations();
   return (
-    <div style={{ minHeight: '100%', backgroundColor: themeRoles(theme).primary }}>
-      <SettingsAppBar title="QFE App" />
-    </div>
+    <SettingsScaffold title={qfeAppTitle}>
+      <SettingsList>
+        <SettingsItem key={l10n.units} text={l10n.units} route={<UnitsMenu />} />
+        <Divider />
+        <SettingsItem text="Conversion" route={<Conversion />} />
+      </SettingsList>
+    </SettingsScaffold>
   );
 }
