@@ -189,12 +189,12 @@ describe('layers menu', () => {
     expect(home.map.userConfiguration._vector).toBe(false);
   });
 
-  it('opens the layers panel from its line and closes the popup; a line without a panel only closes it', async () => {
+  it('opens the waypoints-and-traces and layers panels from their lines, closing the popup', async () => {
     home = await mountWithMaps(false);
     await openPopup();
     line('vector').querySelector('button')!.click();
     await until(() => byTestId('layers-popup') === null);
-    expect(home.panels.currentId).toBe(0);
+    expect(home.panels.currentId).toBe(stringHash('vector'));
     await openPopup();
     line('layer').querySelector('button')!.click();
     await until(() => home!.panels.currentId === stringHash('layer'));
