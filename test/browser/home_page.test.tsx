@@ -1,3 +1,4 @@
+import { VECTOR_PANEL_ID } from '../../src/main_options/vector';
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { userEvent } from 'vitest/browser';
 import { Layers, LayersType, SubLayer } from '../../src/layers';
@@ -189,12 +190,12 @@ describe('layers menu', () => {
     expect(home.map.userConfiguration._vector).toBe(false);
   });
 
-  it('opens the waypoints-and-traces and layers panels from their lines, closing the popup', async () => {
+  it('opens the panel of a line and closes the popup: waypoints and traces, then layers', async () => {
     home = await mountWithMaps(false);
     await openPopup();
     line('vector').querySelector('button')!.click();
     await until(() => byTestId('layers-popup') === null);
-    expect(home.panels.currentId).toBe(stringHash('vector'));
+    await until(() => home!.panels.currentId === VECTOR_PANEL_ID);
     await openPopup();
     line('layer').querySelector('button')!.click();
     await until(() => home!.panels.currentId === stringHash('layer'));
