@@ -189,12 +189,12 @@ describe('layers menu', () => {
     expect(home.map.userConfiguration._vector).toBe(false);
   });
 
-  it('opens the layers panel from its line and closes the popup; a line without a panel only closes it', async () => {
+  it('opens the panel of a line and closes the popup: the waypoints-and-traces panel, the layers panel', async () => {
     home = await mountWithMaps(false);
     await openPopup();
     line('vector').querySelector('button')!.click();
     await until(() => byTestId('layers-popup') === null);
-    expect(home.panels.currentId).toBe(0);
+    await until(() => home!.panels.currentId === stringHash('vector'));
     await openPopup();
     line('layer').querySelector('button')!.click();
     await until(() => home!.panels.currentId === stringHash('layer'));
