@@ -7,6 +7,8 @@ export default defineConfig({
     include: ['e2e/**/*.test.ts'],
     testTimeout: 60_000,
     hookTimeout: 120_000,
-    fileParallelism: false,
+    // Each file starts its own server on a free port and its own browser: four at a time.
+    fileParallelism: true,
+    maxWorkers: 4,
   },
 });
