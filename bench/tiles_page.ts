@@ -57,6 +57,8 @@ const bench = {
         const bytes = await client.tile(connection, 'tiles', z, column, row);
         if (bytes === undefined) throw new Error('Missing tile');
         count++;
+        // Read: its buffer goes back for a later tile, as every reader of raw tiles does.
+        client.releaseTile(bytes);
       }
     };
     await Promise.all(Array.from({ length: inFlight }, lane));

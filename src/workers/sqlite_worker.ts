@@ -10,6 +10,7 @@ import { decodeTileImage } from '../platform/image/decode_tile';
 import { checkImportable, mapFileName, poolName } from '../platform/sqlite/map_file_names';
 import { QUERY_BUDGET_MS } from '../platform/sqlite/map_file_sql';
 import { ReadCache } from '../platform/sqlite/read_cache';
+import { TileBufferPool } from '../platform/sqlite/tile_buffer_pool';
 import { MapFileError } from '../platform/sqlite/map_files';
 import { openVfsFileReader, type VfsFileReader } from '../platform/sqlite/vfs_file_reader';
 import type {
@@ -203,6 +204,18 @@ function listFiles({ pool }: Pool): string[] {
   return paths;
 }
 
+// ---- Tile reads: copied into buffers handed back by the page, or decoded here. ----
+
+const tileBuffers = new TileBufferPool();
+
+function readTile(
+  engine: MapFileEngine,
+  { connection, table, zoom, column, row }: RequestMap['tile']['args'],
+): Uint8Array<ArrayBuffer> | null {
+  const into = (length: number) => tileBuffers.take(length);
+  return engine.tile(connection, table, zoom, column, row, into) ?? null;
+}
+
 // ---- Dispatch ----
 
 type Handler<K extends RequestName> = (
@@ -215,15 +228,16 @@ const handlers: { [K in RequestName]: Handler<K> } = {
   init: () => undefined,
   open: ({ engine }, { path }) => engine.open(path),
   close: ({ engine }, { connection }) => engine.close(connection),
-  tile: ({ engine }, { connection, table, zoom, column, row }) => {
-    const bytes = engine.tile(connection, table, zoom, column, row);
-    if (bytes === undefined) return null;
-    const whole = bytes.byteOffset === 0 && bytes.byteLength === bytes.buffer.byteLength;
-    return (whole ? bytes : bytes.slice()).buffer as ArrayBuffer;
-  },
-  tileImage: async (state, args, signal) => {
-    const buffer = handlers.tile(state, args, signal) as ArrayBuffer | null;
-    return buffer === null ? null : ((await decodeTileImage(new Uint8Array(buffer))) ?? null);
+  tile: ({ engine }, args) => readTile(engine, args),
+  tileImage: async ({ engine }, args) => {
+    const bytes = readTile(engine, args);
+    if (bytes === null) return null;
+    try {
+      return (await decodeTileImage(bytes)) ?? null;
+    } finally {
+      // Decoded: the bytes are not needed any more, their buffer serves the next tile.
+      tileBuffers.give(bytes.buffer);
+    }
   },
   sampleElevation: async ({ engine }, a) =>
     (await engine.sampleElevation(
@@ -289,7 +303,9 @@ function transferablesOf(result: unknown): Transferable[] {
   const one = (value: unknown): Transferable | undefined => {
     if (value instanceof ArrayBuffer) return value;
     if (typeof ImageBitmap !== 'undefined' && value instanceof ImageBitmap) return value;
-    if (value instanceof Float64Array) return value.buffer as ArrayBuffer;
+    if (value instanceof Float64Array || value instanceof Uint8Array) {
+      return value.buffer as ArrayBuffer;
+    }
     return undefined;
   };
   const own = one(result);
@@ -358,9 +374,9 @@ async function answerTiles(state: Pool, batch: TileBatchMessage): Promise<void> 
       continue;
     }
     try {
-      const result = handlers.tile(state, args, neverAborted) as ArrayBuffer | null;
+      const result = readTile(state.engine, args);
       responses[at] = { id, ok: true, result };
-      if (result !== null) transfer.push(result);
+      if (result !== null) transfer.push(result.buffer);
     } catch (error) {
       responses[at] = failure(id, error);
     }
@@ -412,6 +428,7 @@ scope.onmessage = (event) => {
     return;
   }
   if (message.op === 'tiles') {
+    for (const buffer of message.buffers ?? []) tileBuffers.give(buffer);
     if (ready !== undefined && !draining && queue.length === 0) {
       // Nothing ahead of them and nothing to wait for: answered within this task, without the
       // bookkeeping of queued requests (a cancellation can only come after them).

@@ -15,6 +15,7 @@ import {
   makeMbtiles,
   rasterTilePng,
   tilesOf,
+  tmsRow,
 } from '../../scripts/make_mbtiles';
 
 const DIRECTORY = '.vemba-test-sqlite-worker';
@@ -151,6 +152,42 @@ describe('SQLite worker', () => {
     );
     await reader.dispose();
     await client.delete('cancel');
+  });
+
+  it('copies later tiles into the buffers of tiles handed back, each whole', async () => {
+    const [big, small, other] = tilesOf(DEFAULT_AREA, 11);
+    const bigBytes = rasterTilePng(11, big!.x, big!.y, 100_000);
+    const bytes = await makeMbtiles({
+      zooms: [11],
+      replacedTiles: [{ z: 11, x: big!.x, y: big!.y, data: bigBytes }],
+    });
+    await client.importFile('reuse', fileOf(bytes));
+    const { connection } = await client.open('reuse');
+    const read = (tile: { x: number; y: number } | undefined) =>
+      client.tile(connection, 'tiles', 11, tile!.x, tmsRow(11, tile!.y));
+    const expected = (tile: { x: number; y: number } | undefined) =>
+      rasterTilePng(11, tile!.x, tile!.y);
+
+    const first = (await read(big))!;
+    expect(same(first, bigBytes)).toBe(true);
+    const bigBuffer = first.buffer.byteLength;
+    client.releaseTile(first);
+    client.releaseTile(first);
+    // A small tile in the large buffer handed back; the bytes handed back are gone from here.
+    const second = (await read(small))!;
+    expect(same(second, expected(small))).toBe(true);
+    expect(second.buffer.byteLength).toBe(bigBuffer);
+    expect(first.length).toBe(0);
+    // A buffer too small for the large tile: it arrives whole all the same.
+    const third = (await read(other))!;
+    expect(third.buffer.byteLength).toBeLessThan(bigBuffer);
+    client.releaseTile(third);
+    const again = (await read(big))!;
+    expect(same(again, bigBytes)).toBe(true);
+    expect(same(await read(other), expected(other))).toBe(true);
+    expect(same(second, expected(small))).toBe(true);
+    await client.close(connection);
+    await client.delete('reuse');
   });
 });
 

@@ -3,7 +3,7 @@
 // the owner). The worker and the in-process store of Node tests share it.
 
 import type { Database, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
-import { MapFileConnection, QUERY_BUDGET_MS } from './map_file_sql';
+import { MapFileConnection, QUERY_BUDGET_MS, type TileDestination } from './map_file_sql';
 import type { ReadCache } from './read_cache';
 import type { BandPixels } from '../../qfe_app/elevation/band_pixels';
 import {
@@ -106,14 +106,16 @@ export class MapFileEngine {
     return false;
   }
 
+  /** The bytes of one tile, or none; `into` as `MapFileConnection.tile`'s. */
   tile(
     id: number,
     table: TileTable,
     zoom: number,
     column: number,
     row: number,
-  ): Uint8Array | undefined {
-    return this._file(id).connection.tile(table, zoom, column, row);
+    into?: TileDestination,
+  ): Uint8Array<ArrayBuffer> | undefined {
+    return this._file(id).connection.tile(table, zoom, column, row, into);
   }
 
   /** The bytes of a terrain tile; none when it is missing or its query fails. */

@@ -35,6 +35,11 @@ const TILE_SQL: Record<TileTable, string> = {
 
 type Cell = string | number | bigint | Uint8Array | null;
 
+/** The array that a tile of `length` bytes is copied into: exactly that long. */
+export type TileDestination = (length: number) => Uint8Array<ArrayBuffer>;
+
+const newTileArray: TileDestination = (length) => new Uint8Array(length);
+
 /** One open map file. Not thread-safe; one call at a time. */
 export class MapFileConnection {
   private _deadline = Infinity;
@@ -122,8 +127,18 @@ export class MapFileConnection {
     return metadata;
   }
 
-  /** The bytes of one tile, or none; a failing query (missing table, damage, time-out) throws. */
-  tile(table: TileTable, zoom: number, column: number, row: number): Uint8Array | undefined {
+  /**
+   * The bytes of one tile, or none; a failing query (missing table, damage, time-out) throws.
+   * `into` gives the array of a tile's length that its bytes are copied into (a new one unless
+   * said otherwise).
+   */
+  tile(
+    table: TileTable,
+    zoom: number,
+    column: number,
+    row: number,
+    into: TileDestination = newTileArray,
+  ): Uint8Array<ArrayBuffer> | undefined {
     this._checkOpen();
     let statement = this._tileStatements.get(table);
     try {
@@ -142,7 +157,10 @@ export class MapFileConnection {
           if (capi.sqlite3_column_type(pointer, 0) === capi.SQLITE_NULL) return undefined;
           const at = capi.sqlite3_column_blob(pointer, 0) as unknown as number;
           const n = capi.sqlite3_column_bytes(pointer, 0);
-          return n === 0 ? new Uint8Array(0) : wasm.heap8u().slice(at, at + n);
+          if (n === 0) return new Uint8Array(0);
+          const bytes = into(n);
+          bytes.set(wasm.heap8u().subarray(at, at + n));
+          return bytes;
         } finally {
           prepared.resetNoThrow(true);
         }

@@ -22,9 +22,10 @@ export interface RequestMap {
   init: { args: { directory?: string }; result: void };
   open: { args: { path: string }; result: OpenedMapFile };
   close: { args: { connection: number }; result: void };
+  /** A tile's bytes: a view at the start of a transferred buffer that may be longer. */
   tile: {
     args: { connection: number; table: TileTable; zoom: number; column: number; row: number };
-    result: ArrayBuffer | null;
+    result: Uint8Array<ArrayBuffer> | null;
   };
   /** A map tile decoded next to its bytes: none when missing or not an image of tile size. */
   tileImage: {
@@ -82,6 +83,8 @@ export interface TileRequest {
 export interface TileBatchMessage {
   op: 'tiles';
   requests: TileRequest[];
+  /** Buffers of tiles read before, handed back (transferred) for the worker to copy tiles into. */
+  buffers?: ArrayBuffer[];
 }
 
 export interface TileBatchResponse {

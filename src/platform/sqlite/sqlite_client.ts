@@ -33,6 +33,9 @@ export interface SqliteClientOptions {
   worker?: Worker;
 }
 
+/** Buffers handed back that wait for the next reads at most. */
+const RETURNED_LIMIT = 64;
+
 interface Pending {
   resolve(value: unknown): void;
   reject(error: Error): void;
@@ -45,6 +48,10 @@ export class SqliteClient implements MapFiles {
   private _failed: MapFileError | undefined;
   /** Tile reads asked for in the current turn, sent together at its end. */
   private _tiles: TileRequest[] = [];
+  /** Buffers of tile answers that are still to be handed back, each at most once. */
+  private readonly _lent = new WeakSet<ArrayBuffer>();
+  /** Buffers handed back, sent to the worker with the next reads. */
+  private _returned: ArrayBuffer[] = [];
 
   constructor(options: SqliteClientOptions = {}) {
     this._worker =
@@ -64,7 +71,11 @@ export class SqliteClient implements MapFiles {
 
   private _onResponse(message: ResponseMessage): void {
     const pending = this._pending.get(message.id);
-    if (pending === undefined) return;
+    if (pending === undefined) {
+      // The answer of a read cancelled meanwhile: nobody has seen its buffer.
+      if (message.ok && message.result instanceof Uint8Array) this._keep(message.result.buffer);
+      return;
+    }
     this._pending.delete(message.id);
     if (message.ok) pending.resolve(message.result);
     else pending.reject(new MapFileError(message.kind, message.message));
@@ -123,12 +134,23 @@ export class SqliteClient implements MapFiles {
     });
   }
 
-  /** Sends the tile reads of this turn in one message. */
+  /** Sends the tile reads of this turn in one message, with the buffers handed back. */
   private _sendTiles(): void {
     const requests = this._tiles;
     this._tiles = [];
     if (requests.length === 0) return;
-    this._worker.postMessage({ op: 'tiles', requests } satisfies TileBatchMessage);
+    const buffers = this._returned;
+    this._returned = [];
+    this._worker.postMessage(
+      { op: 'tiles', requests, buffers } satisfies TileBatchMessage,
+      buffers,
+    );
+  }
+
+  private _keep(buffer: ArrayBufferLike): void {
+    if (buffer instanceof ArrayBuffer && buffer.byteLength > 0) {
+      if (this._returned.length < RETURNED_LIMIT) this._returned.push(buffer);
+    }
   }
 
   open(path: string, signal?: AbortSignal): Promise<OpenedMapFile> {
@@ -148,8 +170,20 @@ export class SqliteClient implements MapFiles {
     signal?: AbortSignal,
   ): Promise<Uint8Array | undefined> {
     const args = { connection, table, zoom, column, row };
-    const buffer = await this._tile<ArrayBuffer>(args, false, signal);
-    return buffer === null ? undefined : new Uint8Array(buffer);
+    const bytes = await this._tile<Uint8Array<ArrayBuffer>>(args, false, signal);
+    if (bytes === null) return undefined;
+    this._lent.add(bytes.buffer);
+    return bytes;
+  }
+
+  /**
+   * Hands the bytes of a tile read here back once they are read: the worker copies a later tile
+   * into their buffer, which costs less than a new one. The caller reads them no more (they are
+   * emptied when sent). Other arrays, and the same bytes handed back again, are left alone.
+   */
+  releaseTile(bytes: Uint8Array): void {
+    const buffer = bytes.buffer;
+    if (buffer instanceof ArrayBuffer && this._lent.delete(buffer)) this._keep(buffer);
   }
 
   /** One map tile decoded next to its bytes; none when missing or not an image of tile size. */
