@@ -57,7 +57,8 @@ const bench = {
         const bytes = await client.tile(connection, 'tiles', z, column, row);
         if (bytes === undefined) throw new Error('Missing tile');
         count++;
-        // Read: its buffer goes back for a later tile, as every reader of raw tiles does.
+        // Read: its buffer goes back for a later tile, as the tile layer does with the bytes it
+        // decodes.
         client.releaseTile(bytes);
       }
     };

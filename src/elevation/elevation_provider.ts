@@ -176,6 +176,10 @@ export class MBTilesElevationProvider extends ElevationProvider {
     return new MBTilesImage(this.mbtiles, coords, true);
   }
 
+  releaseTile(bytes: Uint8Array): void {
+    this.mbtiles.releaseTile(bytes);
+  }
+
   dispose(): Promise<void> {
     return this.mbtiles.dispose();
   }

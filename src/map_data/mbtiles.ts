@@ -128,6 +128,11 @@ export class MBTiles {
     return this._files.tile(handle, 'tiles', tile.zoom, tile.column, tile.row, signal);
   }
 
+  /** Hands back the bytes of `getTile` or `getElevation` once read (see `MapFiles.releaseTile`). */
+  releaseTile(bytes: Uint8Array): void {
+    this._files.releaseTile?.(bytes);
+  }
+
   /**
    * One map tile decoded, next to its bytes where the store can: none like `getTile`, and none
    * for bytes that are not an image of tile size.

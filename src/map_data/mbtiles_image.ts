@@ -47,6 +47,10 @@ export class MBTilesImageProvider implements TileImageSource {
     return this.mbtiles.getTile(coords, signal);
   }
 
+  releaseTile(bytes: Uint8Array): void {
+    this.mbtiles.releaseTile(bytes);
+  }
+
   getTileImage(coords: TileCoords, signal?: AbortSignal): Promise<ImageBitmap | undefined> {
     return this.mbtiles.getTileImage(coords, signal);
   }

@@ -121,6 +121,7 @@ export class MapTileLayer {
         const bytes = provider ? await provider.getTile(coords, signal) : undefined;
         // Not an image, or one too large to decode: drawn as a missing tile.
         image = bytes === undefined ? undefined : await decodeTileImage(bytes);
+        if (bytes !== undefined) provider?.releaseTile?.(bytes);
       }
     } catch (error) {
       if (isAbort(error, signal)) throw error;

@@ -6,6 +6,8 @@ import { GeoBounds, type GeoPoint, type TileCoords } from './geo_types';
 /** Where the tiles of a map come from: the encoded image of one tile, or none when it has none. */
 export interface TileImageSource {
   getTile(coords: TileCoords, signal?: AbortSignal): Promise<Uint8Array | undefined>;
+  /** Hands back the bytes of `getTile` once they are read: they are not read again. */
+  releaseTile?(bytes: Uint8Array): void;
   /**
    * The tile decoded (by a source that decodes next to its bytes); none when it has none or it
    * is not an image of tile size. Without it, the tile layer decodes the bytes of `getTile`.

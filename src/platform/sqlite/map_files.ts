@@ -117,6 +117,11 @@ export interface MapFiles {
     signal?: AbortSignal,
   ): Promise<Uint8Array | undefined>;
   /**
+   * Hands back the bytes of a tile read by `tile` once they are read, for a later read to reuse
+   * their memory; they are not read again. Others, and bytes handed back before, are left alone.
+   */
+  releaseTile?(bytes: Uint8Array): void;
+  /**
    * One map tile decoded next to its bytes, where the store can (the worker); none when it is
    * missing or not an image of tile size.
    */
