@@ -25,6 +25,7 @@ import type {
   TileRequest,
   WorkerStats,
 } from './protocol';
+import { TileBufferPool } from './tile_buffer_pool';
 
 export interface SqliteClientOptions {
   /** The pool's OPFS directory (tests use their own); the SQLite default otherwise. */
@@ -32,9 +33,6 @@ export interface SqliteClientOptions {
   /** A worker to talk to instead of starting the app's own. */
   worker?: Worker;
 }
-
-/** Buffers handed back that wait for the next reads at most. */
-const RETURNED_LIMIT = 64;
 
 interface Pending {
   resolve(value: unknown): void;
@@ -51,7 +49,7 @@ export class SqliteClient implements MapFiles {
   /** Buffers of tile answers that are still to be handed back, each at most once. */
   private readonly _lent = new WeakSet<ArrayBuffer>();
   /** Buffers handed back, sent to the worker with the next reads. */
-  private _returned: ArrayBuffer[] = [];
+  private readonly _returned = new TileBufferPool();
 
   constructor(options: SqliteClientOptions = {}) {
     this._worker =
@@ -73,7 +71,10 @@ export class SqliteClient implements MapFiles {
     const pending = this._pending.get(message.id);
     if (pending === undefined) {
       // The answer of a read cancelled meanwhile: nobody has seen its buffer.
-      if (message.ok && message.result instanceof Uint8Array) this._keep(message.result.buffer);
+      const result = message.ok ? message.result : undefined;
+      if (result instanceof Uint8Array && result.buffer instanceof ArrayBuffer) {
+        this._returned.give(result.buffer);
+      }
       return;
     }
     this._pending.delete(message.id);
@@ -139,18 +140,11 @@ export class SqliteClient implements MapFiles {
     const requests = this._tiles;
     this._tiles = [];
     if (requests.length === 0) return;
-    const buffers = this._returned;
-    this._returned = [];
+    const buffers = this._returned.drain();
     this._worker.postMessage(
       { op: 'tiles', requests, buffers } satisfies TileBatchMessage,
       buffers,
     );
-  }
-
-  private _keep(buffer: ArrayBufferLike): void {
-    if (buffer instanceof ArrayBuffer && buffer.byteLength > 0) {
-      if (this._returned.length < RETURNED_LIMIT) this._returned.push(buffer);
-    }
   }
 
   open(path: string, signal?: AbortSignal): Promise<OpenedMapFile> {
@@ -183,7 +177,7 @@ export class SqliteClient implements MapFiles {
    */
   releaseTile(bytes: Uint8Array): void {
     const buffer = bytes.buffer;
-    if (buffer instanceof ArrayBuffer && this._lent.delete(buffer)) this._keep(buffer);
+    if (buffer instanceof ArrayBuffer && this._lent.delete(buffer)) this._returned.give(buffer);
   }
 
   /** One map tile decoded next to its bytes; none when missing or not an image of tile size. */

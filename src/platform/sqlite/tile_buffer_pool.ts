@@ -1,7 +1,8 @@
 // The buffers that tile bytes travel in, kept for reuse. A fresh buffer costs several times its
 // copy: its memory is new to the process, and each of its pages faults in when first written. A
 // buffer the page has handed back after reading its tile is already in place, so the next tile is
-// copied into it instead.
+// copied into it instead. The page keeps the buffers handed back in one too, within the same
+// bounds, until its next reads take them to the worker.
 
 /** Kept buffers at most. */
 const MAX_BUFFERS = 64;
@@ -63,5 +64,13 @@ export class TileBufferPool {
     const { buffer, size } = this._free.splice(best, 1)[0]!;
     this._bytes -= size;
     return new Uint8Array(buffer, 0, length);
+  }
+
+  /** Every kept buffer (none sent away since), no longer kept: the page sends them on with it. */
+  drain(): ArrayBuffer[] {
+    const buffers = this._free.map((kept) => kept.buffer).filter((b) => b.byteLength > 0);
+    this._free.length = 0;
+    this._bytes = 0;
+    return buffers;
   }
 }
