@@ -114,6 +114,7 @@ async function probe(origin: string): Promise<void> {
 async function profileEngine(page: Page, tiles: [number, number, number][], ms: number) {
   const variants: ProfileVariant[] = [
     { label: 'engine as built', readCache: true },
+    { label: 'new buffer per tile', readCache: true, freshBuffers: true },
     { label: 'no read cache', readCache: false },
     { label: 'blocks 8 KiB × 512', readCache: true, blockKiB: 8, blocks: 512 },
     { label: 'blocks 16 KiB × 256', readCache: true, blockKiB: 16, blocks: 256 },

@@ -1,11 +1,13 @@
 // The worker side of bench/tiles.ts's profile: tile reads through the map-file engine inside one
-// worker, without messages, counting SQLite's reads of the file and the pool's reads under them.
+// worker, without messages, counting SQLite's reads of the file and the pool's reads under them;
+// each tile is copied into a buffer handed back, as the page does, unless a variant says not.
 
 import { terrainWork } from '../src/elevation/terrain_work';
 import type { Database } from '@sqlite.org/sqlite-wasm';
 import { loadSqlite } from '../src/platform/sqlite/load_sqlite';
 import { MapFileEngine } from '../src/platform/sqlite/map_file_engine';
 import { ReadCache } from '../src/platform/sqlite/read_cache';
+import { TileBufferPool } from '../src/platform/sqlite/tile_buffer_pool';
 
 export interface ProfileVariant {
   label: string;
@@ -17,6 +19,8 @@ export interface ProfileVariant {
   cacheSize?: number;
   /** Also time the bare statement on the first tiles, with the oo1 and the C API. */
   hot?: boolean;
+  /** Each tile into a new buffer, as before buffers were handed back. */
+  freshBuffers?: boolean;
 }
 
 export interface ProfileFigures {
@@ -102,14 +106,17 @@ async function profile(
       engine.database(connection).exec(`PRAGMA cache_size = ${Math.trunc(variant.cacheSize)}`);
     }
     counts.sqlite = counts.pool = counts.poolBytes = 0;
+    // As the worker reads them, into buffers the page hands back once it has read the tile.
+    const buffers = new TileBufferPool();
+    const into = variant.freshBuffers ? undefined : (length: number) => buffers.take(length);
     let n = 0;
     const started = performance.now();
     const end = started + ms;
     while (performance.now() < end) {
       const [z, column, row] = tiles[n % tiles.length]!;
-      if (engine.tile(connection, 'tiles', z, column, row) === undefined) {
-        throw new Error('Missing tile');
-      }
+      const bytes = engine.tile(connection, 'tiles', z, column, row, into);
+      if (bytes === undefined) throw new Error('Missing tile');
+      buffers.give(bytes.buffer);
       n++;
     }
     const elapsed = performance.now() - started;
@@ -140,6 +147,7 @@ function hotPaths(
   const sql =
     'select tile_data from tiles where zoom_level = ? AND tile_column = ? AND tile_row = ? limit 1';
   const figures: ProfileFigures[] = [];
+  const reused = new Uint8Array(1 << 20);
   for (const progress of [false, true]) {
     const db = new PoolDb(NAME, 'r');
     db.exec('PRAGMA locking_mode = EXCLUSIVE');
@@ -168,6 +176,21 @@ function hotPaths(
           const at = capi.sqlite3_column_blob(p, 0) as number;
           const n = capi.sqlite3_column_bytes(p, 0);
           wasm.heap8u().slice(at, at + n);
+          capi.sqlite3_reset(p);
+        },
+      ],
+      [
+        'capi, into a reused buffer',
+        () => {
+          const [z, c, r] = tiles[0]!;
+          const p = statement.pointer!;
+          capi.sqlite3_bind_int(p, 1, z);
+          capi.sqlite3_bind_int(p, 2, c);
+          capi.sqlite3_bind_int(p, 3, r);
+          capi.sqlite3_step(p);
+          const at = capi.sqlite3_column_blob(p, 0) as number;
+          const n = capi.sqlite3_column_bytes(p, 0);
+          reused.set(wasm.heap8u().subarray(at, at + n));
           capi.sqlite3_reset(p);
         },
       ],
