@@ -153,6 +153,19 @@ function hotPaths(
     db.exec('PRAGMA locking_mode = EXCLUSIVE');
     if (progress) capi.sqlite3_progress_handler(db.pointer!, 1000, () => 0, 0);
     const statement = db.prepare(sql);
+    /** The first tile through the C API; `blob` takes its bytes' place and length, if given. */
+    const capiRead = (blob?: (at: number, n: number) => void) => {
+      const [z, c, r] = tiles[0]!;
+      const p = statement.pointer!;
+      capi.sqlite3_bind_int(p, 1, z);
+      capi.sqlite3_bind_int(p, 2, c);
+      capi.sqlite3_bind_int(p, 3, r);
+      capi.sqlite3_step(p);
+      if (blob !== undefined) {
+        blob(capi.sqlite3_column_blob(p, 0) as number, capi.sqlite3_column_bytes(p, 0));
+      }
+      capi.sqlite3_reset(p);
+    };
     const modes: [string, () => void][] = [
       [
         'oo1',
@@ -164,68 +177,19 @@ function hotPaths(
           statement.resetNoThrow(true);
         },
       ],
-      [
-        'capi',
-        () => {
-          const [z, c, r] = tiles[0]!;
-          const p = statement.pointer!;
-          capi.sqlite3_bind_int(p, 1, z);
-          capi.sqlite3_bind_int(p, 2, c);
-          capi.sqlite3_bind_int(p, 3, r);
-          capi.sqlite3_step(p);
-          const at = capi.sqlite3_column_blob(p, 0) as number;
-          const n = capi.sqlite3_column_bytes(p, 0);
-          wasm.heap8u().slice(at, at + n);
-          capi.sqlite3_reset(p);
-        },
-      ],
+      ['capi', () => capiRead((at, n) => wasm.heap8u().slice(at, at + n))],
       [
         'capi, into a reused buffer',
-        () => {
-          const [z, c, r] = tiles[0]!;
-          const p = statement.pointer!;
-          capi.sqlite3_bind_int(p, 1, z);
-          capi.sqlite3_bind_int(p, 2, c);
-          capi.sqlite3_bind_int(p, 3, r);
-          capi.sqlite3_step(p);
-          const at = capi.sqlite3_column_blob(p, 0) as number;
-          const n = capi.sqlite3_column_bytes(p, 0);
-          reused.set(wasm.heap8u().subarray(at, at + n));
-          capi.sqlite3_reset(p);
-        },
+        () => capiRead((at, n) => reused.set(wasm.heap8u().subarray(at, at + n))),
       ],
-      [
-        'capi, blob pointer only',
-        () => {
-          const [z, c, r] = tiles[0]!;
-          const p = statement.pointer!;
-          capi.sqlite3_bind_int(p, 1, z);
-          capi.sqlite3_bind_int(p, 2, c);
-          capi.sqlite3_bind_int(p, 3, r);
-          capi.sqlite3_step(p);
-          capi.sqlite3_column_blob(p, 0);
-          capi.sqlite3_column_bytes(p, 0);
-          capi.sqlite3_reset(p);
-        },
-      ],
+      ['capi, blob pointer only', () => capiRead(() => {})],
       ['slice 13 KiB of the heap', () => wasm.heap8u().slice(4096, 4096 + 13 * 1024)],
       ['new 13 KiB array', () => new Uint8Array(13 * 1024)],
       [
         'new array + set',
         () => new Uint8Array(13 * 1024).set(wasm.heap8u().subarray(4096, 4096 + 13 * 1024)),
       ],
-      [
-        'capi, no blob',
-        () => {
-          const [z, c, r] = tiles[0]!;
-          const p = statement.pointer!;
-          capi.sqlite3_bind_int(p, 1, z);
-          capi.sqlite3_bind_int(p, 2, c);
-          capi.sqlite3_bind_int(p, 3, r);
-          capi.sqlite3_step(p);
-          capi.sqlite3_reset(p);
-        },
-      ],
+      ['capi, no blob', () => capiRead()],
     ];
     for (const [label, body] of modes) {
       let n = 0;

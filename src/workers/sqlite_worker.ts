@@ -348,14 +348,27 @@ async function run(message: RequestMessage): Promise<void> {
 const neverAborted = new AbortController().signal;
 
 /**
- * Reads a batch of tiles at once and answers them in one message; the tiles asked for as images
- * are decoded here first, side by side.
+ * Tiles of a batch of bytes only answered to a message: the page takes the first ones (and asks
+ * for more) while the worker reads on, instead of both waiting in turn.
+ */
+const ANSWER_CHUNK = 4;
+
+/**
+ * Reads a batch of tiles at once and answers them together: a few to a message when the page
+ * asked for bytes only, else in one message once the tiles asked for as images are decoded here,
+ * side by side.
  */
 async function answerTiles(state: Pool, batch: TileBatchMessage): Promise<void> {
-  const responses: ResponseMessage[] = [];
+  let responses: ResponseMessage[] = [];
   const decoding: Promise<void>[] = [];
-  const transfer: Transferable[] = [];
+  let transfer: Transferable[] = [];
+  const bytesOnly = batch.requests.every((request) => request.image !== true);
   for (const { id, args, image } of batch.requests) {
+    if (bytesOnly && responses.length === ANSWER_CHUNK) {
+      scope.postMessage({ batch: responses }, transfer);
+      responses = [];
+      transfer = [];
+    }
     const at = responses.length;
     responses.push({ id, ok: true, result: null });
     if (image) {

@@ -186,6 +186,10 @@ describe('SQLite worker', () => {
     expect(same(again, bigBytes)).toBe(true);
     expect(same(await read(other), expected(other))).toBe(true);
     expect(same(second, expected(small))).toBe(true);
+    // A turn's reads, answered a few to a message, each with its own bytes.
+    const tiles = tilesOf(DEFAULT_AREA, 11).slice(1);
+    const all = await Promise.all(tiles.map(read));
+    tiles.forEach((tile, i) => expect(same(all[i], expected(tile))).toBe(true));
     await client.close(connection);
     await client.delete('reuse');
   });

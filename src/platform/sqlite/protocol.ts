@@ -78,7 +78,8 @@ export interface TileRequest {
 
 /**
  * The tile reads asked for in one turn of the page (the tiles of one frame), in one message;
- * answered by one `TileBatchResponse` when the worker reads them at once, else one by one.
+ * answered by `TileBatchResponse`s when the worker reads them at once (a few tiles to each when
+ * they are bytes only, all in one when some are images), else one by one.
  */
 export interface TileBatchMessage {
   op: 'tiles';
