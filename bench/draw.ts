@@ -11,7 +11,7 @@
 // Run with `npx tsx bench/draw.ts [--seconds 3]`.
 
 import { startBuiltPage } from './support/built_page';
-import { openBenchPage } from './support/bench_browser';
+import { openBenchPage, taskMs } from './support/bench_browser';
 import { percentile, report } from './support/verdict';
 import type { DrawFigures } from './draw_page';
 
@@ -36,16 +36,24 @@ async function main(): Promise<void> {
   });
   try {
     const points = await page.evaluate(() => (window as unknown as { bench: Bench }).bench.setUp());
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Performance.enable');
+    const busyBefore = await taskMs(cdp);
     const figures = await page.evaluate(
       (ms) => (window as unknown as { bench: Bench }).bench.stroke(ms),
       seconds * 1000,
     );
+    // Every task of the page's main thread during the stroke, the browser's own drawing of the
+    // changed canvases included, shared out over the points appended.
+    const busy = (await taskMs(cdp)) - busyBefore;
     const cost = figures.perPoint;
     console.log(
       `Finger drawing over ${points} stored points in 20 traces: ${figures.points} points ` +
         `appended in a ${seconds} s stroke (the trace holds ${figures.stored}); per point ` +
         `p50 ${percentile(cost, 50).toFixed(2)} ms, p95 ${percentile(cost, 95).toFixed(2)} ms, ` +
-        `max ${Math.max(0, ...cost).toFixed(2)} ms; long tasks: ${figures.longTasks.length}`,
+        `max ${Math.max(0, ...cost).toFixed(2)} ms; long tasks: ${figures.longTasks.length}; ` +
+        `main thread busy ${(busy / Math.max(1, figures.points)).toFixed(2)} ms per point ` +
+        `(${Math.round(busy)} ms in all)`,
     );
     report('main-thread cost per appended point, median', percentile(cost, 50), ' ms', { max: 5 });
     report('longest task of the stroke', Math.max(0, ...figures.longTasks), ' ms', { max: 50 }, 0);

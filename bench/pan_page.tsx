@@ -66,9 +66,9 @@ for (const painter of [GridPainter.prototype, MyMarkerLayerState.prototype]) {
 
 // Every trace paint is timed likewise.
 const paintTraces = MyPolylineLayerState.prototype.paint;
-MyPolylineLayerState.prototype.paint = function timed(this: MyPolylineLayerState, ctx, frame) {
+MyPolylineLayerState.prototype.paint = function timed(this: MyPolylineLayerState, ...args) {
   const start = performance.now();
-  paintTraces.call(this, ctx, frame);
+  paintTraces.apply(this, args);
   traceTimes.push(performance.now() - start);
 };
 

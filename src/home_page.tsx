@@ -1,7 +1,9 @@
 // The main screen: the map with its plug-ins and layers, the button column over it, and the panel
 // view that hosts every option panel. The map assembly is described anew whenever the map state,
 // the waypoint and trace state or the display flags notify (and the QFE state while the QFE bands
-// can show); the map view keeps every layer whose description did not change.
+// can show); the map view keeps every layer whose description did not change. The column is
+// described anew on the same notices but those of the waypoint and trace state: none of its
+// buttons shows that state, and a trace being drawn notifies at every point.
 //
 // How the other parts join it, each in a line or two:
 // - a map layer: its plug-in in `homePlugins()` and one row of `homeLayerRows`, both in
@@ -15,7 +17,7 @@
 // and buttons: `locationActionController` and `mesureActionController` (one listener each),
 // `polylineActionController` (broadcast) and `centerMarkerController` (the map's centre marker).
 
-import { useCallback, useEffect, useState } from 'react';
+import { memo, useCallback, useEffect, useState } from 'react';
 import { HypsoProvider } from './elevation/hypso_provider';
 import { ButtonColumn } from './home_page_buttons';
 import {
@@ -76,30 +78,27 @@ export function HomePage(props: {
   return (
     <main className="home-page">
       <Panel>
+        <HomeColumn page={state} />
         <MapAssembly page={state} onMapController={props.onMapController} />
       </Panel>
     </main>
   );
 }
 
-function MapAssembly(props: {
-  page: HomePageState;
-  onMapController?: (controller: MapController) => void;
-}) {
-  const { page } = props;
+/**
+ * What the rows and buttons read: the shared states (the waypoint and trace state watched only
+ * when `watchVector`) and the conditions drawn from them.
+ */
+function useHomeMapContext(page: HomePageState, watchVector: boolean): HomeMapContext {
   const scope = useScope();
   const mapProvider = useWatch(MapProvider);
-  const vectorProvider = useWatch(VectorProvider);
+  useWatchWhen(VectorProvider, watchVector);
+  const vectorProvider = useRead(VectorProvider);
   const settings = useWatch(SettingsProvider);
   const panels = useRead(PanelProvider);
-  const onPositionChanged = useCallback(
-    (center: GeoPoint, zoom: number) => void mapProvider.updateBasic(center, zoom),
-    [mapProvider],
-  );
 
   const layers = mapProvider.layers;
   // Reading the map data of a file still opening asks the map state to notify once it is open.
-  const mapData = mapProvider.mapData;
   const layerData = mapProvider.layerData;
   const qfe = mapProvider.userConfiguration.qfe === true;
   const hasElevation = mapProvider.elevationProvider !== undefined;
@@ -115,7 +114,7 @@ function MapAssembly(props: {
     polylineAction: vectorProvider.polylineAction,
     hasEditor: vectorProvider.polylineEditor !== undefined,
   });
-  const context: HomeMapContext = {
+  return {
     ...conditions,
     page,
     mapProvider,
@@ -130,27 +129,40 @@ function MapAssembly(props: {
       if (mapProvider.layers.vectorOnTap) open(marker);
     },
   };
+}
 
-  // The column comes first in the page's order (it is read and reached before the map's own
-  // buttons) and is drawn above the map.
+/** The button column; it comes first in the page's order (read and reached before the map's own
+ *  buttons) and is drawn above the map. */
+const HomeColumn = memo(function HomeColumn(props: { page: HomePageState }) {
+  const context = useHomeMapContext(props.page, false);
+  return context.settings.fullScreen ? null : <ButtonColumn context={context} />;
+});
+
+function MapAssembly(props: {
+  page: HomePageState;
+  onMapController?: (controller: MapController) => void;
+}) {
+  const context = useHomeMapContext(props.page, true);
+  const { mapProvider } = context;
+  const onPositionChanged = useCallback(
+    (center: GeoPoint, zoom: number) => void mapProvider.updateBasic(center, zoom),
+    [mapProvider],
+  );
   return (
-    <>
-      {settings.fullScreen ? null : <ButtonColumn context={context} />}
-      <MyMap
-        center={mapProvider.center}
-        zoom={mapProvider.zoom}
-        mapData={mapData}
-        showLayer={conditions.showOverlay}
-        layerOpacity={conditions.overlayOpacity}
-        layerData={layerData}
-        plugins={homePlugins()}
-        leadLayers={homeLeadLayers(context)}
-        layers={homeLayers(context)}
-        nonRotatedLayers={homeNonRotatedLayers(context)}
-        onPositionChanged={onPositionChanged}
-        centerMarkerStream={page.centerMarkerController.stream}
-        onController={props.onMapController}
-      />
-    </>
+    <MyMap
+      center={mapProvider.center}
+      zoom={mapProvider.zoom}
+      mapData={mapProvider.mapData}
+      showLayer={context.showOverlay}
+      layerOpacity={context.overlayOpacity}
+      layerData={mapProvider.layerData}
+      plugins={homePlugins()}
+      leadLayers={homeLeadLayers(context)}
+      layers={homeLayers(context)}
+      nonRotatedLayers={homeNonRotatedLayers(context)}
+      onPositionChanged={onPositionChanged}
+      centerMarkerStream={props.page.centerMarkerController.stream}
+      onController={props.onMapController}
+    />
   );
 }

@@ -104,6 +104,14 @@ export class VectorProvider extends ObservableState {
     return list;
   }
 
+  /** The edited trace or the recorded track: both change point by point. */
+  isLiveTrace(trace: MyPolyline): boolean {
+    const id = trace._hashcode;
+    if (id === this.polylineEditHC) return true;
+    const settings = this.hiveInit.userConfigurationOrNull;
+    return settings?._trace === true && settings._tracePolyline === id;
+  }
+
   get polylineEdit(): MyPolyline | undefined {
     return this.polylineEditHC === undefined
       ? undefined

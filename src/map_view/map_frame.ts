@@ -66,6 +66,19 @@ export class MapFrame {
     this.uprightHeight = width * s + height * c;
   }
 
+  /** Whether another frame has the same geometry: what is drawn for one is right for the other. */
+  sameAs(other: MapFrame): boolean {
+    return (
+      this.centerX === other.centerX &&
+      this.centerY === other.centerY &&
+      this.resolution === other.resolution &&
+      this.rotation === other.rotation &&
+      this.width === other.width &&
+      this.height === other.height &&
+      this.pixelRatio === other.pixelRatio
+    );
+  }
+
   /** The frame at a zoom rather than a resolution. */
   static atZoom(
     center: GeoPoint,

@@ -7,7 +7,10 @@
 // rectangle for painters that draw north up. `PainterLayer` wraps a painter as an OpenLayers
 // layer, so it takes its place in the map's layer order (lead layers under the tiles, the others
 // over them). Painters hold their items themselves; when the items change, `redraw()` asks the
-// map for a new frame. Nothing here renders a view: per frame only the painters run.
+// map for a new frame. Nothing here renders a view: per frame only the painters run, and only
+// those whose items changed or whose frame differs from the one they drew last (a frame drawn
+// for another layer's change leaves an unchanged painter's canvas as it is: the browser would
+// otherwise raster all its lines again).
 
 import Layer from 'ol/layer/Layer';
 import type { FrameState } from 'ol/Map';
@@ -51,6 +54,10 @@ export class PainterLayer extends Layer {
   private _blank = true;
   /** Set by every drawing call on the canvas since it was last reset. */
   private _drew = false;
+  /** The painter's items changed since the canvas was last painted. */
+  private _dirty = true;
+  /** The opacity the canvas was last shown at. */
+  private _opacity = 1;
 
   /** `name`, when given, marks the element (`data-painter`) so that it can be found on the page. */
   constructor(
@@ -77,11 +84,12 @@ export class PainterLayer extends Layer {
   /** Draws with another painter from the next frame on. */
   setPainter(painter: MapPainter): void {
     this._painter = painter;
-    this.changed();
+    this.redraw();
   }
 
   /** Asks the map for a new frame (the painter's items changed). */
   redraw(): void {
+    this._dirty = true;
     this.changed();
   }
 
@@ -89,14 +97,19 @@ export class PainterLayer extends Layer {
     const canvas = this._canvas;
     if (frameState === null) return this._element;
     const frame = frameOf(frameState);
-    this._frame = frame;
     const w = Math.round(frame.width * frame.pixelRatio);
     const h = Math.round(frame.height * frame.pixelRatio);
+    const opacity = frameState.layerStatesArray[frameState.layerIndex]?.opacity ?? 1;
+    const last = this._frame;
+    if (!this._dirty && last !== undefined && last.sameAs(frame) && opacity === this._opacity) {
+      return this._element;
+    }
+    this._frame = frame;
+    this._opacity = opacity;
     if (canvas.width !== w || canvas.height !== h) {
       canvas.width = w;
       canvas.height = h;
     }
-    const opacity = frameState.layerStatesArray[frameState.layerIndex]?.opacity ?? 1;
     const css = opacity === 1 ? '' : String(opacity);
     if (canvas.style.opacity !== css) canvas.style.opacity = css;
     const ctx = this._context();
@@ -112,6 +125,7 @@ export class PainterLayer extends Layer {
     frame.setScreenTransform(ctx);
     ctx.save();
     this._drew = false;
+    this._dirty = false;
     try {
       this._painter.paint(ctx, frame);
     } finally {

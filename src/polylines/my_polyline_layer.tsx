@@ -1,6 +1,7 @@
-// The trace layer's plug-in and view: one painter of the map's painter base draws every shown
-// trace, its name and the hover dot in each frame; the view renders again only when its options
-// change, and listens to the trace commands while it is mounted.
+// The trace layer's plug-in and view: two painters of the map's painter base draw the shown
+// traces with their names, the settled ones and over them the live ones (edited, recorded) with
+// the hover dot; the view renders again only when its options change, and listens to the trace
+// commands while it is mounted.
 
 import { useEffect, useMemo, useState } from 'react';
 import type { ReactNode } from 'react';
@@ -44,6 +45,7 @@ function traceLayerHost(
     vectorOnTap: () => map.layers.vectorOnTap,
     lastEditedPoint: () => vector.polylineEdit?.last,
     hoverPoint: () => map.polylineHoverPoint,
+    isLive: (trace) => vector.isLiveTrace(trace),
     openPanel: (trace, controller) =>
       polylineDialog(controller, panels, map, vector, { polylineHashCode: trace._hashcode }),
     openAnalysis: (trace, controller) => openPolylineAnalyse(panels, trace, controller),
@@ -67,12 +69,21 @@ export function MyPolylineLayer(props: { options: MyPolylineLayerOptions; camera
       { fill: roles.primary, outline: roles.lightPrimary },
     );
   });
-  const painter = useMemo<MapPainter>(() => ({ paint: (ctx, f) => state.paint(ctx, f) }), [state]);
-  const layer = useMapPainter(painter, 'traces');
+  const settledPainter = useMemo<MapPainter>(
+    () => ({ paint: (ctx, f) => state.paint(ctx, f, 'settled') }),
+    [state],
+  );
+  const livePainter = useMemo<MapPainter>(
+    () => ({ paint: (ctx, f) => state.paint(ctx, f, 'live') }),
+    [state],
+  );
+  // Added in this order, the live layer lies over the settled one.
+  const settled = useMapPainter(settledPainter, 'traces');
+  const live = useMapPainter(livePainter, 'traces-live');
   useEffect(() => {
-    state.attach(layer);
+    state.attach({ settled, live });
     return () => state.attach(undefined);
-  }, [state, layer]);
+  }, [state, settled, live]);
 
   useEffect(() => state.setOptions(options), [state, options]);
 

@@ -3,6 +3,11 @@
 // the hover dot on top, and keeps the offsets for the gestures: a tap on a trace opens its panel,
 // a long press its analysis, a double tap zooms in by one whole level about the centre. It also
 // carries out the trace commands.
+//
+// The traces are painted on two canvases: the settled ones, and over them the live ones that end
+// the list (the edited trace, the recorded track) with the hover dot. A point drawn or recorded
+// paints the live canvas again only; the settled one, often thousands of points, is painted again
+// when its own traces change or the map moves.
 
 import type { MapFrame } from '../map_view/map_frame';
 import { strokeScreenLine } from '../map_view/polyline_painter';
@@ -34,6 +39,8 @@ export interface PolylineLayerHost {
   lastEditedPoint(): GeoPoint | undefined;
   /** Where the hover dot goes. */
   hoverPoint(): GeoPoint;
+  /** The trace changes point by point (edited or recorded): drawn on the live canvas. */
+  isLive(trace: MyPolyline): boolean;
   /** Opens the trace panel; the controller is that of the layer's options. */
   openPanel(trace: MyPolyline, controller: BroadcastStreamController<MyPolylineAction>): void;
   openAnalysis(trace: MyPolyline, controller: BroadcastStreamController<MyPolylineAction>): void;
@@ -55,6 +62,9 @@ export const HOVER_DOT_SIZE = 12;
 /** Zooms this close below a minimum zoom count as reaching it (the view's zoom is computed). */
 const ZOOM_EPSILON = 1e-9;
 
+/** The traces a painter draws: the settled ones, or the live ones over them. */
+export type TraceGroup = 'settled' | 'live';
+
 /** One shown trace of a pass: its offsets and, when it has one, its label. */
 export interface DrawnTrace {
   readonly trace: MyPolyline;
@@ -68,8 +78,10 @@ export class MyPolylineLayerState {
   private _options: MyPolylineLayerOptions;
   /** Each trace's offsets, refilled at every pass rather than made anew. */
   private readonly _offsets = new WeakMap<MyPolyline, ScreenOffsets>();
-  private _drawn: readonly DrawnTrace[] = [];
-  private _layer: Redrawable | undefined;
+  private _drawn: Record<TraceGroup, readonly DrawnTrace[]> = { settled: [], live: [] };
+  private _layers: Record<TraceGroup, Redrawable> | undefined;
+  /** What the settled canvas shows, as last compared (see `_settledLook`). */
+  private _settledLook: unknown[] = [];
 
   constructor(
     readonly map: PolylineLayerCamera,
@@ -81,28 +93,67 @@ export class MyPolylineLayerState {
     this._options = options;
   }
 
-  /** The map layer that paints this state, once it is on the map. */
-  attach(layer: Redrawable | undefined): void {
-    this._layer = layer;
+  /**
+   * The map layers that paint this state once it is on the map: one layer for both groups, or
+   * one for each.
+   */
+  attach(layers: Redrawable | Record<TraceGroup, Redrawable> | undefined): void {
+    this._layers =
+      layers !== undefined && 'redraw' in layers ? { settled: layers, live: layers } : layers;
   }
 
-  private _redraw(): void {
-    this._layer?.redraw();
+  private _redraw(group?: TraceGroup): void {
+    const layers = this._layers;
+    if (layers === undefined) return;
+    const wanted = new Set<Redrawable>();
+    if (group !== 'live') wanted.add(layers.settled);
+    if (group !== 'settled') wanted.add(layers.live);
+    for (const layer of wanted) layer.redraw();
   }
 
   get options(): MyPolylineLayerOptions {
     return this._options;
   }
 
-  /** New options (traces changed): drawn from the next frame on. */
+  /**
+   * New options (traces changed): drawn from the next frame on; the settled canvas only when
+   * what it shows changed.
+   */
   setOptions(options: MyPolylineLayerOptions): void {
     this._options = options;
-    this._redraw();
+    const look = this._lookOfSettled();
+    const same =
+      look.length === this._settledLook.length && look.every((v, i) => v === this._settledLook[i]);
+    this._settledLook = look;
+    this._redraw(same ? 'live' : undefined);
   }
 
-  /** The traces drawn by the last pass. */
+  /** The traces of a group, in list order: the live ones are those that end the list. */
+  _group(group: TraceGroup | undefined): readonly MyPolyline[] {
+    const traces = this._options.polylines;
+    if (group === undefined) return traces;
+    let first = traces.length;
+    while (first > 0 && this._host.isLive(traces[first - 1]!)) first--;
+    return group === 'settled' ? traces.slice(0, first) : traces.slice(first);
+  }
+
+  /**
+   * What decides the settled canvas's pixels: each trace, its point list, count and style. A
+   * settled trace's points change only by a new list or a new count (moving a vertex makes the
+   * trace the edited one, a live one).
+   */
+  private _lookOfSettled(): unknown[] {
+    const look: unknown[] = [this._options.vectorZoomOption];
+    for (const t of this._group('settled')) {
+      look.push(t, t.points, t.points.length, t.color, t.strokeWidth, t.borderColor);
+      look.push(t.borderStrokeWidth, t.label, t.labelPosition, t.zIndex);
+    }
+    return look;
+  }
+
+  /** The traces drawn by the last passes, in list order. */
   get drawn(): readonly DrawnTrace[] {
-    return this._drawn;
+    return [...this._drawn.settled, ...this._drawn.live];
   }
 
   private _visibleAtZoom(trace: MyPolyline, zoom: number): boolean {
@@ -123,17 +174,17 @@ export class MyPolylineLayerState {
   }
 
   /**
-   * The pass of one frame: every trace's offsets are emptied, then those of the traces shown at
-   * this zoom whose points' extent meets the view are filled; their labels are placed. The
-   * gestures that follow are tested against this pass.
+   * The pass of one frame (over one group of traces, or all): every trace's offsets are emptied,
+   * then those of the traces shown at this zoom whose points' extent meets the view are filled;
+   * their labels are placed. The gestures that follow are tested against this pass.
    */
-  _buildPolylines(frame: MapFrame): DrawnTrace[] {
+  _buildPolylines(frame: MapFrame, group?: TraceGroup): DrawnTrace[] {
     const zoom = frame.zoom;
     const halfX = (frame.uprightWidth / 2) * frame.resolution;
     const halfY = (frame.uprightHeight / 2) * frame.resolution;
     const { centerX, centerY } = frame;
     const drawn: DrawnTrace[] = [];
-    for (const trace of this._options.polylines) {
+    for (const trace of this._group(group)) {
       const offsets = this._offsetsOf(trace);
       offsets.count = 0;
       if (!this._visibleAtZoom(trace, zoom)) continue;
@@ -144,7 +195,11 @@ export class MyPolylineLayerState {
       this._fillOffsets(offsets, trace, frame);
       drawn.push({ trace, offsets, label: this._traceLabel(trace, frame) });
     }
-    this._drawn = drawn;
+    if (group === undefined) {
+      this._drawn = { settled: drawn, live: [] };
+    } else {
+      this._drawn = { ...this._drawn, [group]: drawn };
+    }
     return drawn;
   }
 
@@ -174,13 +229,16 @@ export class MyPolylineLayerState {
     return { text, x: position.x, y: position.y, angle };
   }
 
-  /** Draws the frame: the traces in list order, each with its label, then the hover dot. */
-  paint(ctx: CanvasRenderingContext2D, frame: MapFrame): void {
-    for (const { trace, offsets, label } of this._buildPolylines(frame)) {
+  /**
+   * Draws the frame: the traces (of one group, or all) in list order, each with its label, then
+   * the hover dot over the live ones.
+   */
+  paint(ctx: CanvasRenderingContext2D, frame: MapFrame, group?: TraceGroup): void {
+    for (const { trace, offsets, label } of this._buildPolylines(frame, group)) {
       strokeScreenLine(ctx, offsets.xy, offsets.count, trace);
       if (label !== undefined) paintLabel(ctx, label, this._measures);
     }
-    if (this.hover) this._paintHoverDot(ctx, frame);
+    if (this.hover && group !== 'settled') this._paintHoverDot(ctx, frame);
   }
 
   private _paintHoverDot(ctx: CanvasRenderingContext2D, frame: MapFrame): void {
@@ -197,7 +255,7 @@ export class MyPolylineLayerState {
 
   /** Whether the last pass drew a trace: the layer then takes the gestures that reach it. */
   get drawsAny(): boolean {
-    return this._drawn.length > 0;
+    return this._drawn.settled.length > 0 || this._drawn.live.length > 0;
   }
 
   /** The trace under a screen position among those last drawn, or none. */
@@ -257,11 +315,11 @@ export class MyPolylineLayerState {
       }
       case MyPolylineAction.displayHoverPoint:
         this.hover = true;
-        this._redraw();
+        this._redraw('live');
         break;
       case MyPolylineAction.hideHoverPoint:
         this.hover = false;
-        this._redraw();
+        this._redraw('live');
         break;
     }
   }

@@ -82,10 +82,11 @@ describe('main screen map', () => {
     const sources = before.map((l) =>
       'getSource' in l ? (l as never as { getSource(): unknown }).getSource() : l,
     );
-    // Base, overlay, the outlines' painter, the grid's, the traces', the waypoints' and the measuring tool's.
+    // Base, overlay, the outlines' painter, the grid's, the traces' two, the waypoints' and the
+    // measuring tool's.
     expect(before).toContain(home.controller.base.layer);
     expect(before).toContain(home.controller.overlay.layer);
-    expect(before.filter((l) => l instanceof PainterLayer).length).toBe(5);
+    expect(before.filter((l) => l instanceof PainterLayer).length).toBe(6);
     expect(home.controller.base.layer.getSource()).not.toBeNull();
 
     home.settings.gridInWhite = true;

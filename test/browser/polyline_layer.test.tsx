@@ -21,9 +21,14 @@ const pt = (lat: number, lon: number) => new LatLngElevation(lat, lon);
 const RED = 0xffd00000;
 const BLUE = 0xff0000d0;
 
-/** The trace layer's canvas as drawn, read at logical positions. */
-function traceCanvas(host: HTMLElement) {
-  const canvas = [...host.querySelectorAll<HTMLCanvasElement>(`.${PAINTER_CLASS} canvas`)].at(-1)!;
+/**
+ * A canvas of the trace layer as drawn, read at logical positions: that of the settled traces,
+ * or that of the live ones with the hover dot.
+ */
+function traceCanvas(host: HTMLElement, name: 'traces' | 'traces-live' = 'traces') {
+  const canvas = host.querySelector<HTMLCanvasElement>(
+    `.${PAINTER_CLASS}[data-painter=${name}] canvas`,
+  )!;
   const ratio = canvas.width / WIDTH;
   const data = canvas.getContext('2d')!.getImageData(0, 0, canvas.width, canvas.height).data;
   return {
@@ -66,6 +71,10 @@ describe('trace layer', () => {
     const camera = m.controller.camera;
     const canvas = traceCanvas(m.host);
     expect(canvas.ratio).toBeCloseTo(2.625, 2);
+    // The live traces' canvas lies over the settled traces' one.
+    const element = (name: string) => m.host.querySelector(`[data-painter=${name}]`)!;
+    const order = element('traces').compareDocumentPosition(element('traces-live'));
+    expect(order & Node.DOCUMENT_POSITION_FOLLOWING).toBeTruthy();
     const on = camera.latLngToScreen(pt(45, 5.995));
     // The line is turned 30° with the map: its normal on the screen points along (−sin, cos).
     const normal = { x: -Math.sin(Math.PI / 6), y: Math.cos(Math.PI / 6) };
@@ -101,13 +110,15 @@ describe('trace layer', () => {
     const hover = new GeoPoint(44.999, 6.001);
     m.state.map.polylineHoverPoint = hover;
     const at = m.controller.camera.latLngToScreen(hover);
-    const dotAlpha = () => traceCanvas(m.host).rgba(at.x, at.y)[3];
+    const dotAlpha = () => traceCanvas(m.host, 'traces-live').rgba(at.x, at.y)[3];
     expect(dotAlpha()).toBe(0);
     controller.add(MyPolylineAction.displayHoverPoint);
     await until(() => dotAlpha() > 0);
-    expect(near(traceCanvas(m.host).rgba(at.x, at.y), [0x33, 0x33, 0x33, 255])).toBe(true);
+    expect(near(traceCanvas(m.host, 'traces-live').rgba(at.x, at.y), [0x33, 0x33, 0x33, 255])).toBe(
+      true,
+    );
     // The outline in the light primary colour at the dot's edge.
-    const edge = traceCanvas(m.host).rgba(at.x + 6, at.y);
+    const edge = traceCanvas(m.host, 'traces-live').rgba(at.x + 6, at.y);
     expect(edge[0]).toBeGreaterThan(0x80);
     controller.add(MyPolylineAction.hideHoverPoint);
     await until(() => dotAlpha() === 0);

@@ -21,7 +21,12 @@ const trace = (points: LatLngElevation[], options: { zIndex?: number; label?: st
 function layer(polylines: MyPolyline[], zoomHiding = false) {
   const calls: string[] = [];
   const moves: { center: GeoPoint; zoom: number }[] = [];
-  const flags = { editing: false, onTap: true, last: undefined as GeoPoint | undefined };
+  const flags = {
+    editing: false,
+    onTap: true,
+    last: undefined as GeoPoint | undefined,
+    live: new Set<MyPolyline>(),
+  };
   const camera = {
     center: CENTRE,
     zoom: 11.5,
@@ -40,6 +45,7 @@ function layer(polylines: MyPolyline[], zoomHiding = false) {
       vectorOnTap: () => flags.onTap,
       lastEditedPoint: () => flags.last,
       hoverPoint: () => CENTRE,
+      isLive: (t) => flags.live.has(t),
       openPanel: (t) => calls.push(`panel ${polylines.indexOf(t)}`),
       openAnalysis: (t) => calls.push(`analysis ${polylines.indexOf(t)}`),
     },
@@ -59,6 +65,25 @@ const screen = (frame: MapFrame, p: GeoPoint) => {
   const s = frame.toScreen(p);
   return new PixelPoint(s.x, s.y);
 };
+
+/** A 2D context that records its strokes and arcs; every other call does nothing. */
+function fakeContext() {
+  const record = { strokes: [] as string[], arcs: 0 };
+  const identity = { a: 1, b: 0, c: 0, d: 1, e: 0, f: 0 };
+  const fields: Record<string, unknown> = {
+    strokeStyle: '',
+    canvas: { width: W, height: H },
+    getTransform: () => ({ ...identity, inverse: () => identity }),
+    measureText: (t: string) => ({ width: t.length * 7 }),
+    stroke: () => record.strokes.push(String(fields.strokeStyle)),
+    arc: () => record.arcs++,
+  };
+  const ctx = new Proxy(fields, {
+    get: (target, key: string) => (key in target ? target[key] : () => {}),
+    set: (target, key: string, value) => ((target[key] = value), true),
+  });
+  return { ctx: ctx as unknown as CanvasRenderingContext2D, record };
+}
 
 /** Runs a pass over the frame (what a drawn frame does before painting). */
 const pass = (state: MyPolylineLayerState, frame: MapFrame) => void state._buildPolylines(frame);
@@ -156,6 +181,78 @@ describe('trace layer', () => {
     expect([l.state.hover, l.redraws()]).toEqual([true, 1]);
     l.state.onAction(MyPolylineAction.hideHoverPoint);
     expect([l.state.hover, l.redraws()]).toEqual([false, 2]);
+  });
+
+  it('paints the live traces that end the list over the settled ones, and only what changed', () => {
+    const settled = trace([pt(45, 5.99), pt(45, 6.01)], { label: 'A' });
+    const middle = trace([pt(45.01, 5.99), pt(45.01, 6.01)]);
+    const edited = trace([pt(44.99, 5.99), pt(44.99, 6)]);
+    const l = layer([settled, middle, edited]);
+    // A live trace counts only among those that end the list (as drawn, in list order).
+    l.flags.live = new Set([middle, edited]);
+    l.state.hover = true;
+    const redraws = { settled: 0, live: 0 };
+    l.state.attach({
+      settled: { redraw: () => redraws.settled++ },
+      live: { redraw: () => redraws.live++ },
+    });
+    l.flags.live = new Set([edited]);
+    const options = (polylines: MyPolyline[], zoomHiding = false) =>
+      new MyPolylineLayerOptions(polylines, zoomHiding, l.state.options.actionController);
+    const frame = frameAt(13);
+    const painted: Record<string, unknown[]> = {};
+    for (const group of ['settled', 'live'] as const) {
+      const { ctx, record } = fakeContext();
+      l.state.paint(ctx, frame, group);
+      painted[group] = record.strokes;
+      painted[`${group} dots`] = [record.arcs];
+    }
+    expect(l.state.drawn.map((d) => d.trace)).toEqual([settled, middle, edited]);
+    // Each line and its border; the hover dot's outline on the live canvas.
+    expect([painted.settled!.length, painted.live!.length]).toEqual([4, 3]);
+    expect([painted['settled dots'], painted['live dots']]).toEqual([[0], [1]]);
+    // Taps find traces of both canvases.
+    const tapped = (t: MyPolyline) =>
+      l.state.traceAt(screen(frame, t.points[0]!).x + 30, screen(frame, t.points[0]!).y);
+    expect([tapped(settled), tapped(edited)]).toEqual([settled, edited]);
+
+    const cases: [string, () => MyPolylineLayerOptions, { settled: number; live: number }][] = [
+      ['first options', () => options([settled, middle, edited]), { settled: 1, live: 1 }],
+      [
+        'a point on the edited trace',
+        () => (edited.addPoint(pt(44.99, 6.01)), options([settled, middle, edited])),
+        { settled: 0, live: 1 },
+      ],
+      [
+        'the hover dot',
+        () => (l.state.onAction(MyPolylineAction.hideHoverPoint), l.state.options),
+        { settled: 0, live: 1 },
+      ],
+      [
+        'a settled colour',
+        () => ((middle.color = 0xff0000ff), options([settled, middle, edited])),
+        { settled: 1, live: 1 },
+      ],
+      [
+        'a settled name',
+        () => ((settled.label = 'B'), options([settled, middle, edited])),
+        { settled: 1, live: 1 },
+      ],
+      ['zoom hiding', () => options([settled, middle, edited], true), { settled: 1, live: 1 }],
+      ['a trace removed', () => options([settled, edited], true), { settled: 1, live: 1 }],
+      [
+        'the edited one edited no more',
+        () => (l.flags.live.clear(), options([settled, edited], true)),
+        { settled: 1, live: 1 },
+      ],
+    ];
+    for (const [name, change, expected] of cases) {
+      redraws.settled = 0;
+      redraws.live = 0;
+      const next = change();
+      if (next !== l.state.options) l.state.setOptions(next);
+      expect(redraws, name).toEqual(expected);
+    }
   });
 
   it('keeps a trace across 180° whole on the screen, with finite offsets and label', () => {
