@@ -23,7 +23,7 @@
 //
 // Last, in a page of its own over the base map, 20 labelled traces of 5000 points each (every
 // point kept by the simplification) laid across the pan, with the same targets and the trace
-// painter's own time per frame.
+// painter's own time per frame, at zoom 14 and at zoom 16 (where every point shows).
 //
 // Run with `npx tsx bench/pan.ts [--seconds 5] [--grid-seconds 3] [--scale 2.625] [--only traces]`.
 
@@ -52,7 +52,7 @@ interface Bench {
   setUp(overlay: boolean): Promise<number>;
   setUpGrid(scene: GridScene, ms: number): Promise<number>;
   setUpWaypoints(zoom: number, ms: number): Promise<number>;
-  setUpTraces(): Promise<number>;
+  setUpTraces(zoom: number): Promise<number>;
   layers(): { layers: string[]; overlayOpacity: number };
   pan(ms: number): Promise<PanFigures>;
 }
@@ -190,26 +190,30 @@ async function runTraces(o: Options) {
   });
   try {
     await page.evaluate(() => (window as unknown as { bench: Bench }).bench.setUp(false));
-    const points = await page.evaluate(() =>
-      (window as unknown as { bench: Bench }).bench.setUpTraces(),
-    );
-    const figures = await page.evaluate(
-      (ms) => (window as unknown as { bench: Bench }).bench.pan(ms),
-      o.seconds * 1000,
-    );
-    const shot = path.join(WORK, 'pan_traces_last_frame.png');
-    await page.screenshot({ path: shot });
-    const label = 'base, outlines, 20 traces';
-    console.log(
-      `\n${label}: ${points} points in 20 labelled traces, ${o.seconds} s pan across them at ` +
-        `zoom 14; map work p50 ${percentile(figures.work, 50).toFixed(2)} ms over ` +
-        `${figures.work.length} frames; trace painter per frame p50 ` +
-        `${percentile(figures.tracePainter, 50).toFixed(2)} ms, p95 ` +
-        `${percentile(figures.tracePainter, 95).toFixed(2)} ms, max ` +
-        `${Math.max(0, ...figures.tracePainter).toFixed(2)} ms over ${figures.tracePainter.length} paints`,
-    );
-    budget(label, figures);
-    console.log(`Last frame: ${shot}`);
+    // At zoom 14 the traces' zigzag of 4 m lies within half a pixel; at 16 every point shows.
+    for (const zoom of [14, 16]) {
+      const points = await page.evaluate(
+        (z) => (window as unknown as { bench: Bench }).bench.setUpTraces(z),
+        zoom,
+      );
+      const figures = await page.evaluate(
+        (ms) => (window as unknown as { bench: Bench }).bench.pan(ms),
+        o.seconds * 1000,
+      );
+      const shot = path.join(WORK, `pan_traces_${zoom}_last_frame.png`);
+      await page.screenshot({ path: shot });
+      const label = `base, outlines, 20 traces, zoom ${zoom}`;
+      console.log(
+        `\n${label}: ${points} points in 20 labelled traces, ${o.seconds} s pan across them; ` +
+          `map work p50 ${percentile(figures.work, 50).toFixed(2)} ms over ` +
+          `${figures.work.length} frames; trace painter per frame p50 ` +
+          `${percentile(figures.tracePainter, 50).toFixed(2)} ms, p95 ` +
+          `${percentile(figures.tracePainter, 95).toFixed(2)} ms, max ` +
+          `${Math.max(0, ...figures.tracePainter).toFixed(2)} ms over ${figures.tracePainter.length} paints`,
+      );
+      budget(label, figures);
+      console.log(`Last frame: ${shot}`);
+    }
   } finally {
     await close();
   }

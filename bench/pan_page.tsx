@@ -289,14 +289,16 @@ const bench = {
    * Adds the 20 traces of 5000 points to the user's own and goes back to the pan's start, so that
    * the pan crosses them; gives the number of points.
    */
-  async setUpTraces(): Promise<number> {
+  async setUpTraces(zoom: number): Promise<number> {
     const vector = vectorProvider!;
-    const traces = benchTraces(vector.traceIds);
-    for (const trace of traces) vector.addPolyline(trace);
-    // The box's operations run in order: once this put is done, so are the adds' writes.
-    const box = vector.hiveInit.polylinesBox!;
-    await box.put(0, box.get(0)!);
-    controller!.camera.move(new GeoPoint(45.15, 5.85), 14);
+    if (vector.polylines.length === 0) {
+      for (const trace of benchTraces(vector.traceIds)) vector.addPolyline(trace);
+      // The box's operations run in order: once this put is done, so are the adds' writes.
+      const box = vector.hiveInit.polylinesBox!;
+      await box.put(0, box.get(0)!);
+    }
+    const traces = vector.polylines;
+    controller!.camera.move(new GeoPoint(45.15, 5.85), zoom);
     await frame();
     await frame();
     await rendered();
