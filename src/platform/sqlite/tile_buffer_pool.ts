@@ -7,7 +7,7 @@
 /** Kept buffers at most. */
 const MAX_BUFFERS = 64;
 /** Bytes of kept buffers at most. */
-const MAX_BYTES = 16 * 1024 * 1024;
+const MAX_BYTES = 8 * 1024 * 1024;
 /** A larger buffer is let go rather than kept. */
 const MAX_BUFFER_BYTES = 1024 * 1024;
 /** New buffers are a multiple of this, so that a buffer handed back fits tiles of similar size. */
