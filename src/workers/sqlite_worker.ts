@@ -348,8 +348,8 @@ async function run(message: RequestMessage): Promise<void> {
 const neverAborted = new AbortController().signal;
 
 /**
- * Tiles of a batch of bytes only answered to a message: the page takes the first ones (and asks
- * for more) while the worker reads on, instead of both waiting in turn.
+ * Tiles to an answer message when a batch asks for bytes only: the page takes the first ones (and
+ * asks for more) while the worker reads on, instead of each waiting for the other.
  */
 const ANSWER_CHUNK = 4;
 
