@@ -64,20 +64,14 @@ export function strokeScreenLine(
   ctx.stroke();
 }
 
-/** A point that leaves the line drawn by less than this is not seen (logical pixels). */
-const TOLERANCE = 0.5;
-
-/** The run of points being gathered, and the marks of those the simplification keeps. */
-let run = new Float64Array(512);
-let kept = new Uint8Array(256);
-let pending = new Int32Array(512);
+/** Points closer than this to the last one drawn add nothing visible (logical pixels). */
+const MIN_STEP = 0.5;
 
 /**
  * Adds the line to the path as the canvas shows it: a segment lying wholly beyond one side of
- * the canvas (by more than the line's width) is left out, the path starting again past it, and
- * each run of segments that may show is simplified to within half a pixel (its ends kept). What
- * shows is the same; a long trace of which little is in view, or whose points lie closer than a
- * pixel, costs little to raster.
+ * the canvas (by more than the line's width) is left out, the path starting again past it, and a
+ * point closer than half a pixel to the last one drawn is skipped (never the last point). What
+ * shows is the same; a long trace of which little is in view costs little to raster.
  */
 function tracePath(ctx: CanvasRenderingContext2D, xy: Float64Array, count: number, width: number) {
   // The canvas in the path's coordinates: the box of its corners under the inverse transform.
@@ -111,86 +105,32 @@ function tracePath(ctx: CanvasRenderingContext2D, xy: Float64Array, count: numbe
   minY -= width;
   maxX += width;
   maxY += width;
-  if (run.length < 2 * count) {
-    run = new Float64Array(2 * count);
-    kept = new Uint8Array(count);
-    pending = new Int32Array(2 * count);
-  }
-  let n = 1;
-  run[0] = xy[0]!;
-  run[1] = xy[1]!;
+  let lastX = xy[0]!;
+  let lastY = xy[1]!;
+  // The path goes on from (lastX, lastY), or starts there anew before the next segment drawn:
+  // a run of segments left out adds nothing to the path.
+  let moved = false;
+  ctx.moveTo(lastX, lastY);
   for (let i = 1; i < count; i++) {
     const x = xy[2 * i]!;
     const y = xy[2 * i + 1]!;
-    const lastX = xy[2 * i - 2]!;
-    const lastY = xy[2 * i - 1]!;
     const outside =
       (x < minX && lastX < minX) ||
       (x > maxX && lastX > maxX) ||
       (y < minY && lastY < minY) ||
       (y > maxY && lastY > maxY);
     if (outside) {
-      addRun(ctx, n);
-      n = 0;
+      moved = true;
+    } else if (i < count - 1 && Math.abs(x - lastX) < MIN_STEP && Math.abs(y - lastY) < MIN_STEP) {
+      continue;
+    } else {
+      if (moved) ctx.moveTo(lastX, lastY);
+      moved = false;
+      ctx.lineTo(x, y);
     }
-    run[2 * n] = x;
-    run[2 * n + 1] = y;
-    n++;
+    lastX = x;
+    lastY = y;
   }
-  addRun(ctx, n);
-}
-
-/** Squared distance from (px, py) to the segment (ax, ay)–(bx, by). */
-function segmentDistance2(px: number, py: number, ax: number, ay: number, bx: number, by: number) {
-  const dx = bx - ax;
-  const dy = by - ay;
-  const length2 = dx * dx + dy * dy;
-  let t = length2 > 0 ? ((px - ax) * dx + (py - ay) * dy) / length2 : 0;
-  t = Math.max(0, Math.min(1, t));
-  const ex = ax + t * dx - px;
-  const ey = ay + t * dy - py;
-  return ex * ex + ey * ey;
-}
-
-/**
- * Adds the gathered run of `n` points to the path, simplified (Douglas–Peucker, to the segment
- * between the kept points, so that a line turning back on itself keeps its turn). A run of one
- * point adds nothing: it is the start of a segment left out.
- */
-function addRun(ctx: CanvasRenderingContext2D, n: number): void {
-  if (n < 2) return;
-  kept.fill(0, 0, n);
-  kept[0] = 1;
-  kept[n - 1] = 1;
-  const tolerance2 = TOLERANCE * TOLERANCE;
-  let top = 0;
-  pending[top++] = 0;
-  pending[top++] = n - 1;
-  while (top > 0) {
-    const last = pending[--top]!;
-    const first = pending[--top]!;
-    const ax = run[2 * first]!;
-    const ay = run[2 * first + 1]!;
-    const bx = run[2 * last]!;
-    const by = run[2 * last + 1]!;
-    let farthest = -1;
-    let distance2 = tolerance2;
-    for (let i = first + 1; i < last; i++) {
-      const d2 = segmentDistance2(run[2 * i]!, run[2 * i + 1]!, ax, ay, bx, by);
-      if (d2 > distance2) {
-        distance2 = d2;
-        farthest = i;
-      }
-    }
-    if (farthest < 0) continue;
-    kept[farthest] = 1;
-    pending[top++] = first;
-    pending[top++] = farthest;
-    pending[top++] = farthest;
-    pending[top++] = last;
-  }
-  ctx.moveTo(run[0]!, run[1]!);
-  for (let i = 1; i < n; i++) if (kept[i] === 1) ctx.lineTo(run[2 * i]!, run[2 * i + 1]!);
 }
 
 /** Strokes the lines of two points or more in order, in logical screen pixels. */

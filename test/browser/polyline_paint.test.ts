@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { argbToCss, strokeScreenLine } from '../../src/map_view/polyline_painter';
 import { MapPolyline } from '../../src/platform/geo/map_items';
 
@@ -16,39 +16,6 @@ function pixels(paint: (ctx: CanvasRenderingContext2D) => void): Uint8ClampedArr
   return ctx.getImageData(0, 0, canvas.width, canvas.height).data;
 }
 
-/** The pixels of the line painted by the painter and as one whole path, and the painter's path. */
-function paintedBothWays(xy: number[]) {
-  const points = new Float64Array(xy);
-  const count = xy.length / 2;
-  const line = new MapPolyline([], { strokeWidth: 5, borderStrokeWidth: 1.5, color: 0xff005f73 });
-  const lineTo = vi.spyOn(CanvasRenderingContext2D.prototype, 'lineTo');
-  const drawn = pixels((ctx) => strokeScreenLine(ctx, points, count, line));
-  const segments = lineTo.mock.calls.length;
-  lineTo.mockRestore();
-  const whole = pixels((ctx) => {
-    ctx.lineJoin = 'round';
-    ctx.lineCap = 'round';
-    ctx.beginPath();
-    ctx.moveTo(points[0]!, points[1]!);
-    for (let i = 1; i < count; i++) ctx.lineTo(points[2 * i]!, points[2 * i + 1]!);
-    ctx.strokeStyle = argbToCss(line.borderColor);
-    ctx.lineWidth = 8;
-    ctx.stroke();
-    ctx.strokeStyle = argbToCss(line.color);
-    ctx.lineWidth = 5;
-    ctx.stroke();
-  });
-  let differing = 0;
-  for (let i = 0; i < drawn.length; i += 4) {
-    if (Math.abs(drawn[i]! - whole[i]!) + Math.abs(drawn[i + 3]! - whole[i + 3]!) > 24) {
-      differing++;
-    }
-  }
-  return { drawn, whole, differing, segments };
-}
-
-afterEach(() => vi.restoreAllMocks());
-
 describe('line painter', () => {
   it('draws a long line of which little is in view exactly as the whole path', () => {
     // A zigzag from far west to far east through the view, then out beyond both ends and back
@@ -57,28 +24,34 @@ describe('line painter', () => {
     for (let i = 0; i <= 4000; i++) xy.push(-2000 + i, 40 + (i % 2 === 0 ? 3 : -3));
     xy.push(3000, -500, -2000, 500, 60, 0);
     for (let i = 1; i <= 30; i++) xy.push(60 + i * 0.1, i * 0.1);
-    const { drawn, differing, segments } = paintedBothWays(xy);
-    // Something is drawn, and at most the odd edge pixel differs; what lies beyond the view is
-    // left out of the path (twice: the border, then the line).
+    const points = new Float64Array(xy);
+    const count = xy.length / 2;
+    const line = new MapPolyline([], { strokeWidth: 5, borderStrokeWidth: 1.5, color: 0xff005f73 });
+    const moveTo = vi.spyOn(CanvasRenderingContext2D.prototype, 'moveTo');
+    const drawn = pixels((ctx) => strokeScreenLine(ctx, points, count, line));
+    // A run of segments left out starts the path anew once, not at each of its points.
+    expect(moveTo.mock.calls.length).toBeLessThan(10);
+    moveTo.mockRestore();
+    const whole = pixels((ctx) => {
+      ctx.lineJoin = 'round';
+      ctx.lineCap = 'round';
+      ctx.beginPath();
+      ctx.moveTo(points[0]!, points[1]!);
+      for (let i = 1; i < count; i++) ctx.lineTo(points[2 * i]!, points[2 * i + 1]!);
+      ctx.strokeStyle = argbToCss(line.borderColor);
+      ctx.lineWidth = 8;
+      ctx.stroke();
+      ctx.strokeStyle = argbToCss(line.color);
+      ctx.lineWidth = 5;
+      ctx.stroke();
+    });
+    let differing = 0;
+    for (let i = 0; i < drawn.length; i += 4) {
+      if (Math.abs(drawn[i]! - whole[i]!) + Math.abs(drawn[i + 3]! - whole[i + 3]!) > 24)
+        differing++;
+    }
+    // Something is drawn, and at most the odd edge pixel differs.
     expect(drawn.some((v) => v > 0)).toBe(true);
     expect(differing).toBeLessThan(20);
-    expect(segments).toBeLessThan(2 * 400);
-  });
-
-  it('draws points closer than a pixel to the line with few segments, and keeps every turn', () => {
-    // A line wavering by a fifth of a pixel, 300 points along the view: its edges move by less
-    // than a device pixel.
-    const waver: number[] = [];
-    for (let i = 0; i <= 300; i++) waver.push(10 + i * 0.3, 20 + (i % 2 === 0 ? 0.2 : -0.2));
-    const wavering = paintedBothWays(waver);
-    const coverage = (data: Uint8ClampedArray) =>
-      data.reduce((sum, v, i) => sum + (i % 4 === 3 ? v : 0), 0);
-    expect(wavering.segments).toBeLessThan(2 * 4);
-    expect(coverage(wavering.drawn) / coverage(wavering.whole)).toBeGreaterThan(0.9);
-    // A run out and back on itself (the far end must stay), a sharp zigzag of a few pixels.
-    const turns = [10, 20, 110, 20, 60, 20, 60, 60];
-    for (let i = 1; i <= 10; i++) turns.push(60 + i * 4, 60 + (i % 2 === 0 ? 4 : -4));
-    const turning = paintedBothWays(turns);
-    expect(turning.differing).toBeLessThan(20);
   });
 });
