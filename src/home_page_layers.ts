@@ -187,8 +187,18 @@ export function homeLayers(c: HomeMapContext, rows = homeLayerRows): MapLayerOpt
 }
 
 /** The layers on top that do not rotate with the map: the map's controls. */
+/** One closing function per panel state, so that the options of the map's buttons stay alike. */
+const panelClosers = new WeakMap<PanelProvider, () => void>();
+
+function closerOf(panels: PanelProvider): () => void {
+  let close = panelClosers.get(panels);
+  if (close === undefined) {
+    close = () => void panels.closeBottom();
+    panelClosers.set(panels, close);
+  }
+  return close;
+}
+
 export function homeNonRotatedLayers(c: HomeMapContext): MapLayerOptions[] {
-  return [
-    new MyPluginOptions(c.elevationProvider(), () => void c.panels.closeBottom(), coordinatesCard),
-  ];
+  return [new MyPluginOptions(c.elevationProvider(), closerOf(c.panels), coordinatesCard)];
 }

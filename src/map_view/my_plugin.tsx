@@ -1,7 +1,7 @@
 // The map's control layer (on top, not rotated): it carries out the centre-on requests on the
 // map and draws the coordinates card, the map buttons and the base map's attribution.
 
-import { useCallback, useEffect, useRef } from 'react';
+import { memo, useCallback, useEffect, useRef } from 'react';
 import type { ReactNode } from 'react';
 import { useTheme } from '@mui/material';
 import type { ElevationProvider } from '../elevation/elevation_provider';
@@ -50,19 +50,32 @@ export class MyPlugin implements MapLayerPlugin {
   }
 
   createLayer(options: MapLayerOptions, camera: MapCamera, rebuild: MapRebuildStream): ReactNode {
-    return <MyLayer options={options as MyPluginOptions} camera={camera} rebuild={rebuild} />;
+    return <SameLayer options={options as MyPluginOptions} camera={camera} rebuild={rebuild} />;
   }
 }
 
+type MyLayerProps = { options: MyPluginOptions; camera: MapCamera; rebuild: MapRebuildStream };
+
+/**
+ * The layer rendered again only when its options hold other values: the owner describes the map
+ * anew at every change of its state (a trace drawn notifies at each point), and what this layer
+ * shows follows the map and display states, which it watches itself.
+ */
+const SameLayer = memo(
+  MyLayer,
+  (a: MyLayerProps, b: MyLayerProps) =>
+    a.camera === b.camera &&
+    a.rebuild === b.rebuild &&
+    a.options.elevationProvider === b.options.elevationProvider &&
+    a.options.closePanel === b.options.closePanel &&
+    a.options.coordinatesCard === b.options.coordinatesCard,
+);
+
 const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
-export function MyLayer(props: {
-  options: MyPluginOptions;
-  camera: MapCamera;
-  rebuild: MapRebuildStream;
-}) {
+export function MyLayer(props: MyLayerProps) {
   const { options, camera, rebuild } = props;
-  const mapProvider = useRead(MapProvider);
+  const mapProvider = useWatch(MapProvider);
   const centerOnProvider = useRead(CenterOnProvider);
   const settings = useWatch(SettingsProvider);
   const theme = useTheme();

@@ -155,6 +155,26 @@ export function useWatch<T extends ObservableState>(type: ProviderType<T>): T {
 }
 
 /**
+ * A value read from the shared object of that type; the calling view rebuilds when a notification
+ * changes that value (compared with `Object.is`), not at every notification.
+ */
+export function useWatchValue<T extends ObservableState, V>(
+  type: ProviderType<T>,
+  select: (state: T) => V,
+): V {
+  const state = useRead(type);
+  const entry = track(state);
+  const subscribe = useCallback(
+    (onChange: () => void) => {
+      entry.listeners.add(onChange);
+      return () => void entry.listeners.delete(onChange);
+    },
+    [entry],
+  );
+  return useSyncExternalStore(subscribe, () => select(state));
+}
+
+/**
  * The shared object of that type while `when` holds, none otherwise: the calling view rebuilds on
  * its notifications only while it watches it, and the object is not even looked up before.
  */

@@ -9,7 +9,7 @@ import { useAppLocalizations, type AppLocalizations } from '../l10n/gen/app_loca
 import { MapProvider } from '../map_provider';
 import { argbToCss } from '../map_view/polyline_painter';
 import { MyColorPicker } from '../markers/my_color_picker';
-import { useRead, useWatch } from '../platform/provider_scope';
+import { useRead, useWatchValue } from '../platform/provider_scope';
 import type { BroadcastStreamController } from '../platform/stream';
 import { stringHash } from '../platform/string_hash';
 import { MyButtonWithAction } from '../ui/my_ui';
@@ -143,8 +143,9 @@ function useAtLeastWide(width: number) {
 
 export function PolylineEdit(props: { start: () => PolylineEditState }) {
   const [state] = useState(props.start);
-  // Built again at every change of the vector state (the mode icons, the colour face).
-  useWatch(VectorProvider);
+  // Built again when the mode changes (its icons), not at each point drawn; the colour face and
+  // the fields follow the panel's own state.
+  useWatchValue(VectorProvider, (vector) => vector.polylineAction);
   const panels = useRead(Panels);
   const map = useRead(MapProvider);
   const l10n = useAppLocalizations();

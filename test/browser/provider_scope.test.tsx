@@ -7,6 +7,7 @@ import {
   provide,
   useRead,
   useWatch,
+  useWatchValue,
   useWatchWhen,
 } from '../../src/platform/provider_scope';
 
@@ -111,6 +112,31 @@ describe('a watch that holds only while its condition does', () => {
     before = renders;
     await act(async () => flags!.notifyListeners());
     expect(renders).toBe(before);
+    await act(async () => root.unmount());
+  });
+
+  it('rebuilds a view watching one value only when a notification changes that value', async () => {
+    const seen: boolean[] = [];
+    let counter: Counter | undefined;
+    function Parity() {
+      counter = useRead(Counter);
+      seen.push(useWatchValue(Counter, (c) => c.value % 2 === 0));
+      return null;
+    }
+    const host = document.createElement('div');
+    const root = createRoot(host);
+    await act(async () => {
+      root.render(
+        <ProviderScope providers={[provide(Counter, () => new Counter())]}>
+          <Parity />
+        </ProviderScope>,
+      );
+    });
+    expect(seen).toEqual([true]);
+    await act(async () => counter!.increment());
+    await act(async () => counter!.notifyListeners());
+    await act(async () => counter!.increment());
+    expect(seen).toEqual([true, false, true]);
     await act(async () => root.unmount());
   });
 });
