@@ -86,18 +86,42 @@ export function douglasPeucker<P extends GeoPoint>(points: readonly P[]): P[] {
   const kept = new Uint8Array(n);
   kept[0] = 1;
   kept[n - 1] = 1;
+  // Each point's latitude in radians with its sine and cosine, computed once rather than for
+  // every range it lies in; the distances are those of `bearingRad` and
+  // `distanceEquirectangularApproximation`, in the same operations.
+  const phi = new Float64Array(n);
+  const sinPhi = new Float64Array(n);
+  const cosPhi = new Float64Array(n);
+  const lon = new Float64Array(n);
+  for (let i = 0; i < n; i++) {
+    const p = points[i]!;
+    phi[i] = p.latitude * degToRad;
+    sinPhi[i] = Math.sin(phi[i]!);
+    cosPhi[i] = Math.cos(phi[i]!);
+    lon[i] = p.longitude;
+  }
+  /** `bearingRad` from point `a` to point `b`. */
+  const bearing = (a: number, b: number): number => {
+    const dLambda = (lon[b]! - lon[a]!) * degToRad;
+    const theta = Math.atan2(
+      Math.sin(dLambda) * cosPhi[b]!,
+      cosPhi[a]! * sinPhi[b]! - sinPhi[a]! * cosPhi[b]! * Math.cos(dLambda),
+    );
+    return ((theta / degToRad + 360) % 360) * degToRad;
+  };
   const stack: number[] = [0, n - 1];
   while (stack.length > 0) {
     const end = stack.pop()!;
     const start = stack.pop()!;
-    const first = points[start]!;
-    const theta12 = bearingRad(first, points[end]!);
+    const phi1 = phi[start]!;
+    const theta12 = bearing(start, end);
     let dmax = 0;
     let index = start;
     for (let i = start + 1; i < end; i++) {
-      const p = points[i]!;
-      const delta13 = distanceEquirectangularApproximation(first, p) / earthRadius;
-      const theta13 = bearingRad(first, p);
+      const x = wrapPi((lon[i]! - lon[start]!) * degToRad) * Math.cos((phi1 + phi[i]!) / 2);
+      const y = phi[i]! - phi1;
+      const delta13 = (Math.sqrt(x * x + y * y) * earthRadius) / earthRadius;
+      const theta13 = bearing(start, i);
       const d = Math.abs(Math.asin(Math.sin(delta13) * Math.sin(theta13 - theta12)) * earthRadius);
       if (d > dmax) {
         dmax = d;
