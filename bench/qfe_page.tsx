@@ -15,12 +15,16 @@ import {
 } from '../src/qfe_app/elevation/qfe_elevation_tile_provider';
 import { QfeProvider } from '../src/qfe_app/qfe_provider';
 import { destination } from '../src/share/douglas_peucker';
-import { mountBenchHome, renderComplete, type BenchHome } from './support/bench_home';
+import {
+  mountBenchHome,
+  renderComplete,
+  TERRAIN_BENCH_MAP,
+  type BenchHome,
+} from './support/bench_home';
 import { panMap, type PanFigures } from './support/pan_driver';
 
 const DIRECTORY = '.vemba-bench-qfe';
 /** About 0.4° a side, so that a pan keeps reaching new tiles. */
-const AREA = { west: 5.8, south: 44.8, east: 6.2, north: 45.2 };
 /** The drop: a ZMT on the lower slopes, in the north-west of the map. */
 const ZMT = new GeoPoint(45.12, 5.88);
 
@@ -56,17 +60,7 @@ function notified(check: () => boolean): Promise<void> {
 const bench = {
   /** Generates and imports the map, mounts the main screen and enables QFE mode. */
   async setUp(): Promise<number> {
-    home = await mountBenchHome(
-      DIRECTORY,
-      {
-        zooms: [10, 11, 12, 13, 14],
-        elevationZooms: [10, 11, 12],
-        area: AREA,
-        tileBytes: 48 * 1024,
-      },
-      ZMT,
-      12,
-    );
+    home = await mountBenchHome(DIRECTORY, TERRAIN_BENCH_MAP, ZMT, 12);
     qfe = home.scope.read(QfeProvider);
     qfe.qfeConfiguration = await home.map.hiveInit.enableQfe();
     home.map.notify();

@@ -6,12 +6,16 @@
 import { LayersType } from '../src/layers';
 import { GeoPoint } from '../src/platform/geo/geo_types';
 import type { TintRequest } from '../src/platform/sqlite/map_files';
-import { mountBenchHome, renderComplete, type BenchHome } from './support/bench_home';
+import {
+  mountBenchHome,
+  renderComplete,
+  TERRAIN_BENCH_MAP,
+  type BenchHome,
+} from './support/bench_home';
 import { panMap, type PanFigures } from './support/pan_driver';
 
 const DIRECTORY = '.vemba-bench-tint';
 /** About 0.4° a side, so that a pan at zoom 13 keeps reaching new tiles. */
-const AREA = { west: 5.8, south: 44.8, east: 6.2, north: 45.2 };
 
 let home: BenchHome;
 /** When each tint tile was asked for and answered (page clock, milliseconds). */
@@ -29,17 +33,7 @@ export interface ScreenFigures {
 const bench = {
   /** Generates and imports the map and mounts the main screen; the file's size in bytes. */
   async setUp(): Promise<number> {
-    home = await mountBenchHome(
-      DIRECTORY,
-      {
-        zooms: [10, 11, 12, 13, 14],
-        elevationZooms: [10, 11, 12],
-        area: AREA,
-        tileBytes: 48 * 1024,
-      },
-      new GeoPoint(45.15, 5.85),
-      12,
-    );
+    home = await mountBenchHome(DIRECTORY, TERRAIN_BENCH_MAP, new GeoPoint(45.15, 5.85), 12);
     const tintTile = home.client.tintTile.bind(home.client);
     home.client.tintTile = async (
       connection: number,

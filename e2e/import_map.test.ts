@@ -7,6 +7,7 @@ import { mkdirSync, readFileSync } from 'node:fs';
 import type { Page } from 'playwright-core';
 import { decode } from 'fast-png';
 import { openApp, type AppSession } from './support/app';
+import { swipeRow } from './support/gpx_panels';
 import {
   gdalMap,
   generatedMap,
@@ -136,21 +137,7 @@ describe('importing map files on a phone', () => {
     // Swiped toward the end edge, the last row (1_Alps) shows its share and remove actions.
     const panel = page.getByRole('region', { name: 'Offline Maps' });
     const last = panel.locator('.my-list-tile').last();
-    const cdp = await page.context().newCDPSession(page);
-    const swipeLast = async () => {
-      await last.scrollIntoViewIfNeeded();
-      const box = (await last.boundingBox())!;
-      const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', x?: number) =>
-        cdp.send('Input.dispatchTouchEvent', {
-          type,
-          touchPoints: x === undefined ? [] : [{ x, y: box.y + box.height / 2, id: 1 }],
-        });
-      await touch('touchStart', box.x + 10);
-      for (let i = 1; i <= 8; i++) await touch('touchMove', box.x + 10 + i * 25);
-      // The finger rests before it lifts (a gesture's own timing): the pane settles open.
-      await page.waitForTimeout(150);
-      await touch('touchEnd');
-    };
+    const swipeLast = () => swipeRow(page, last);
     // Headless Chromium shares no map file: the same file is downloaded under the same name.
     await swipeLast();
     await page.screenshot({ path: 'test-results/import/swiped.png' });

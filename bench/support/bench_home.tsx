@@ -30,6 +30,15 @@ export interface BenchHome {
 
 const frame = () => new Promise<number>((r) => requestAnimationFrame(r));
 
+/** The map of the terrain benchmarks: zooms 10 to 14 with terrain tiles at 10 to 12, tiles of
+ *  48 KB, over the Grenoble area. */
+export const TERRAIN_BENCH_MAP: MbtilesOptions = {
+  zooms: [10, 11, 12, 13, 14],
+  elevationZooms: [10, 11, 12],
+  area: { west: 5.8, south: 44.8, east: 6.2, north: 45.2 },
+  tileBytes: 48 * 1024,
+};
+
 /**
  * Generates the map file of `options`, imports it into a fresh pool in `directory` and mounts the
  * main screen on it at `center` and `zoom`, the map current and shown; completes once the map
