@@ -69,14 +69,45 @@ export class MapFrame {
   /** Whether another frame has the same geometry: what is drawn for one is right for the other. */
   sameAs(other: MapFrame): boolean {
     return (
-      this.centerX === other.centerX &&
-      this.centerY === other.centerY &&
+      this.centerX === other.centerX && this.centerY === other.centerY && this.sameShapeAs(other)
+    );
+  }
+
+  /** Whether another frame differs from this one by a move of its centre only. */
+  sameShapeAs(other: MapFrame): boolean {
+    return (
       this.resolution === other.resolution &&
       this.rotation === other.rotation &&
       this.width === other.width &&
       this.height === other.height &&
       this.pixelRatio === other.pixelRatio
     );
+  }
+
+  /** The same frame grown by `margin` device pixels on every side, about the same centre. */
+  grown(margin: number): MapFrame {
+    const m = (2 * margin) / this.pixelRatio;
+    return new MapFrame(
+      this.centerX,
+      this.centerY,
+      this.resolution,
+      this.rotation,
+      this.width + m,
+      this.height + m,
+      this.pixelRatio,
+    );
+  }
+
+  /**
+   * Where the top-left corner of another frame of the same resolution and rotation lies on this
+   * frame's screen, in logical pixels (the other's centre in the world copy nearest this one's).
+   */
+  cornerOf(other: MapFrame, out: MutablePoint = { x: 0, y: 0 }): MutablePoint {
+    const sx = this._nearestDx(other.centerX) / this.resolution;
+    const sy = (this.centerY - other.centerY) / this.resolution;
+    out.x = this.width / 2 + this._cos * sx - this._sin * sy - other.width / 2;
+    out.y = this.height / 2 + this._sin * sx + this._cos * sy - other.height / 2;
+    return out;
   }
 
   /** The frame at a zoom rather than a resolution. */

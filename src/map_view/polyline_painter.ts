@@ -5,6 +5,15 @@
 import type { MapFrame } from './map_frame';
 import type { MapPolyline } from './map_types';
 
+/** A 2D context of a page canvas or of an offscreen one (in a worker). */
+export type Canvas2D = CanvasRenderingContext2D | OffscreenCanvasRenderingContext2D;
+
+/** How a line is stroked: its colour and width, and its border's. */
+export type LineStyle = Pick<
+  MapPolyline,
+  'color' | 'strokeWidth' | 'borderColor' | 'borderStrokeWidth'
+>;
+
 /** A 32-bit ARGB colour as a CSS colour. */
 export function argbToCss(argb: number): string {
   const c = argb >>> 0;
@@ -22,7 +31,7 @@ function isDot(xy: Float64Array, count: number): boolean {
   return true;
 }
 
-function fillDisc(ctx: CanvasRenderingContext2D, x: number, y: number, r: number, argb: number) {
+function fillDisc(ctx: Canvas2D, x: number, y: number, r: number, argb: number) {
   ctx.beginPath();
   ctx.arc(x, y, r, 0, 2 * Math.PI);
   ctx.fillStyle = argbToCss(argb);
@@ -35,10 +44,10 @@ function fillDisc(ctx: CanvasRenderingContext2D, x: number, y: number, r: number
  * it: the canvas draws nothing for a segment of length 0.
  */
 export function strokeScreenLine(
-  ctx: CanvasRenderingContext2D,
+  ctx: Canvas2D,
   xy: Float64Array,
   count: number,
-  line: MapPolyline,
+  line: LineStyle,
 ): void {
   if (count === 0) return;
   const border = line.borderStrokeWidth > 0;
@@ -73,7 +82,7 @@ const MIN_STEP = 0.5;
  * point closer than half a pixel to the last one drawn is skipped (never the last point). What
  * shows is the same; a long trace of which little is in view costs little to raster.
  */
-function tracePath(ctx: CanvasRenderingContext2D, xy: Float64Array, count: number, width: number) {
+function tracePath(ctx: Canvas2D, xy: Float64Array, count: number, width: number) {
   // The canvas in the path's coordinates: the box of its corners under the inverse transform.
   const inverse = ctx.getTransform().inverse();
   const w = ctx.canvas.width;
@@ -105,15 +114,20 @@ function tracePath(ctx: CanvasRenderingContext2D, xy: Float64Array, count: numbe
   minY -= width;
   maxX += width;
   maxY += width;
+  // The points kept are those more than half a pixel from the last one kept, whatever the canvas
+  // shows, so that a bigger canvas (a picture beyond the view) draws the same line where both
+  // show it. The path goes on from the last point kept, or starts there anew before the next
+  // segment drawn: a run of segments left out adds nothing to the path.
   let lastX = xy[0]!;
   let lastY = xy[1]!;
-  // The path goes on from (lastX, lastY), or starts there anew before the next segment drawn:
-  // a run of segments left out adds nothing to the path.
   let moved = false;
   ctx.moveTo(lastX, lastY);
   for (let i = 1; i < count; i++) {
     const x = xy[2 * i]!;
     const y = xy[2 * i + 1]!;
+    if (i < count - 1 && Math.abs(x - lastX) < MIN_STEP && Math.abs(y - lastY) < MIN_STEP) {
+      continue;
+    }
     const outside =
       (x < minX && lastX < minX) ||
       (x > maxX && lastX > maxX) ||
@@ -121,8 +135,6 @@ function tracePath(ctx: CanvasRenderingContext2D, xy: Float64Array, count: numbe
       (y > maxY && lastY > maxY);
     if (outside) {
       moved = true;
-    } else if (i < count - 1 && Math.abs(x - lastX) < MIN_STEP && Math.abs(y - lastY) < MIN_STEP) {
-      continue;
     } else {
       if (moved) ctx.moveTo(lastX, lastY);
       moved = false;

@@ -1,12 +1,14 @@
 // The trace layer's plug-in and view: two painters of the map's painter base draw the shown
-// traces with their names, the settled ones and over them the live ones (edited, recorded) with
-// the hover dot; the view renders again only when its options change, and listens to the trace
+// traces with their names, the settled ones (from pictures drawn in the line raster worker while
+// the map moves) and over them the live ones (edited, recorded) with the hover dot; the view renders again only when its options change, and listens to the trace
 // commands while it is mounted.
 
 import { useEffect, useMemo, useState } from 'react';
 import type { ReactNode } from 'react';
 import { useTheme } from '@mui/material';
 import { MapProvider } from '../map_provider';
+import { LinePictures } from '../map_view/line_pictures';
+import { sharedLineRaster } from '../map_view/line_raster_client';
 import type { MapCamera } from '../map_view/map_camera';
 import { MapLayerOptions, type MapLayerPlugin } from '../map_view/map_layer_plugin';
 import type { MapPainter } from '../map_view/map_painter';
@@ -81,8 +83,13 @@ export function MyPolylineLayer(props: { options: MyPolylineLayerOptions; camera
   const settled = useMapPainter(settledPainter, 'traces');
   const live = useMapPainter(livePainter, 'traces-live');
   useEffect(() => {
-    state.attach({ settled, live });
-    return () => state.attach(undefined);
+    const raster = sharedLineRaster();
+    const pictures = raster && new LinePictures(raster, () => settled.redraw());
+    state.attach({ settled, live }, pictures);
+    return () => {
+      state.attach(undefined);
+      pictures?.dispose();
+    };
   }, [state, settled, live]);
 
   useEffect(() => state.setOptions(options), [state, options]);

@@ -7,8 +7,11 @@
 // The traces are painted on two canvases: the settled ones, and over them the live ones that end
 // the list (the edited trace, the recorded track) with the hover dot. A point drawn or recorded
 // paints the live canvas again only; the settled one, often thousands of points, is painted again
-// when its own traces change or the map moves.
+// when its own traces change or the map moves. While the map only moves, the settled canvas shows
+// pictures of its traces drawn off the interface thread (`LinePictures`), when it has them.
 
+import type { LinePictures, LineScene } from '../map_view/line_pictures';
+import type { SceneItem } from '../map_view/line_raster_protocol';
 import type { MapFrame } from '../map_view/map_frame';
 import { strokeScreenLine } from '../map_view/polyline_painter';
 import type { GeoPoint } from '../platform/geo/geo_types';
@@ -82,6 +85,9 @@ export class MyPolylineLayerState {
   private _layers: Record<TraceGroup, Redrawable> | undefined;
   /** What the settled canvas shows, as last compared (see `_settledLook`). */
   private _settledLook: unknown[] = [];
+  /** Counts the changes of that look: the pictures of the settled traces are of one count. */
+  private _settledVersion = 0;
+  private _pictures: LinePictures | undefined;
 
   constructor(
     readonly map: PolylineLayerCamera,
@@ -95,11 +101,15 @@ export class MyPolylineLayerState {
 
   /**
    * The map layers that paint this state once it is on the map: one layer for both groups, or
-   * one for each.
+   * one for each; with `pictures`, the settled traces' pictures drawn off the interface thread.
    */
-  attach(layers: Redrawable | Record<TraceGroup, Redrawable> | undefined): void {
+  attach(
+    layers: Redrawable | Record<TraceGroup, Redrawable> | undefined,
+    pictures?: LinePictures,
+  ): void {
     this._layers =
       layers !== undefined && 'redraw' in layers ? { settled: layers, live: layers } : layers;
+    this._pictures = layers === undefined ? undefined : pictures;
   }
 
   private _redraw(group?: TraceGroup): void {
@@ -125,6 +135,7 @@ export class MyPolylineLayerState {
     const same =
       look.length === this._settledLook.length && look.every((v, i) => v === this._settledLook[i]);
     this._settledLook = look;
+    if (!same) this._settledVersion++;
     this._redraw(same ? 'live' : undefined);
   }
 
@@ -179,19 +190,11 @@ export class MyPolylineLayerState {
    * their labels are placed. The gestures that follow are tested against this pass.
    */
   _buildPolylines(frame: MapFrame, group?: TraceGroup): DrawnTrace[] {
-    const zoom = frame.zoom;
-    const halfX = (frame.uprightWidth / 2) * frame.resolution;
-    const halfY = (frame.uprightHeight / 2) * frame.resolution;
-    const { centerX, centerY } = frame;
     const drawn: DrawnTrace[] = [];
-    for (const trace of this._group(group)) {
+    const traces = this._group(group);
+    for (const trace of traces) this._offsetsOf(trace).count = 0;
+    for (const trace of this._shown(frame, traces)) {
       const offsets = this._offsetsOf(trace);
-      offsets.count = 0;
-      if (!this._visibleAtZoom(trace, zoom)) continue;
-      const geometry = traceGeometry(trace, trace.points);
-      if (!geometry.overlaps(centerX - halfX, centerX + halfX, centerY - halfY, centerY + halfY)) {
-        continue;
-      }
       this._fillOffsets(offsets, trace, frame);
       drawn.push({ trace, offsets, label: this._traceLabel(trace, frame) });
     }
@@ -201,6 +204,52 @@ export class MyPolylineLayerState {
       this._drawn = { ...this._drawn, [group]: drawn };
     }
     return drawn;
+  }
+
+  /** The traces shown at the frame's zoom whose points' extent meets its view, in list order. */
+  private _shown(frame: MapFrame, traces: readonly MyPolyline[]): MyPolyline[] {
+    const zoom = frame.zoom;
+    const halfX = (frame.uprightWidth / 2) * frame.resolution;
+    const halfY = (frame.uprightHeight / 2) * frame.resolution;
+    const { centerX, centerY } = frame;
+    return traces.filter(
+      (trace) =>
+        this._visibleAtZoom(trace, zoom) &&
+        traceGeometry(trace, trace.points).overlaps(
+          centerX - halfX,
+          centerX + halfX,
+          centerY - halfY,
+          centerY + halfY,
+        ),
+    );
+  }
+
+  /**
+   * The settled traces of a frame as a scene for a picture: each shown trace's screen positions
+   * in a buffer of its own, and its label, in list order.
+   */
+  _settledScene(frame: MapFrame): LineScene {
+    const items: SceneItem[] = [];
+    const transfer: Transferable[] = [];
+    for (const trace of this._shown(frame, this._group('settled'))) {
+      const offsets = new ScreenOffsets();
+      offsets.xy = new Float64Array(2 * trace.points.length);
+      this._fillOffsets(offsets, trace, frame);
+      const { color, strokeWidth, borderColor, borderStrokeWidth } = trace;
+      items.push({
+        kind: 'line',
+        xy: offsets.xy,
+        count: offsets.count,
+        color,
+        strokeWidth,
+        borderColor,
+        borderStrokeWidth,
+      });
+      transfer.push(offsets.xy.buffer);
+      const label = this._traceLabel(trace, frame);
+      if (label !== undefined) items.push({ kind: 'label', ...label, font: this._measures.font });
+    }
+    return { items, transfer };
   }
 
   /** Refills a trace's offsets: its points on the frame's screen. */
@@ -234,7 +283,15 @@ export class MyPolylineLayerState {
    * the hover dot over the live ones.
    */
   paint(ctx: CanvasRenderingContext2D, frame: MapFrame, group?: TraceGroup): void {
-    for (const { trace, offsets, label } of this._buildPolylines(frame, group)) {
+    const drawn = this._buildPolylines(frame, group);
+    const pictures = this._pictures;
+    if (
+      group === 'settled' &&
+      pictures?.paint(ctx, frame, this._settledVersion, (grown) => this._settledScene(grown))
+    ) {
+      return;
+    }
+    for (const { trace, offsets, label } of drawn) {
       strokeScreenLine(ctx, offsets.xy, offsets.count, trace);
       if (label !== undefined) paintLabel(ctx, label, this._measures);
     }

@@ -2,6 +2,8 @@
 // along the segment but never upside down, holding the name in black on translucent white, shrunk
 // to fit the box when it is wider (never enlarged).
 
+import type { Canvas2D } from '../map_view/polyline_painter';
+
 /** The label box, logical pixels. */
 export const LABEL_WIDTH = 140;
 export const LABEL_HEIGHT = 24;
@@ -32,7 +34,7 @@ export class LabelMeasures {
 
   constructor(readonly font: string) {}
 
-  width(ctx: CanvasRenderingContext2D, text: string): number {
+  width(ctx: Canvas2D, text: string): number {
     let width = this._widths.get(text);
     if (width === undefined) {
       ctx.font = this.font;
@@ -51,11 +53,7 @@ export function labelFont(fontFamily: string | undefined): string {
 }
 
 /** Draws the label in its box, turned about the box's centre. */
-export function paintLabel(
-  ctx: CanvasRenderingContext2D,
-  label: LabelItem,
-  measures: LabelMeasures,
-): void {
+export function paintLabel(ctx: Canvas2D, label: LabelItem, measures: LabelMeasures): void {
   const width = measures.width(ctx, label.text);
   const height = LABEL_FONT_SIZE * 1.2;
   if (!(width > 0)) return;
