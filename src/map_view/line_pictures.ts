@@ -9,7 +9,9 @@
 // it belongs instead of the lines being drawn again. A new picture is asked for whenever the one
 // shown is not that of the frame, one at a time, the latest frame first; at rest the picture is
 // that of the frame, its lines where the page would draw them. Where no picture fits (other items,
-// another zoom or rotation, a jump beyond the margin), the layer draws on the page itself.
+// another zoom or rotation, a jump beyond the margin), the layer draws on the page itself, and
+// what it drew stands in for the worker's picture until that comes: a pan that starts at once
+// shows it moved, its leading edges bare for a few frames, rather than drawing every frame.
 
 import type { MapFrame } from './map_frame';
 import type { LineRaster } from './line_raster_client';
@@ -52,6 +54,8 @@ export class LinePictures {
   private _drewItself: { frame: MapFrame; version: number } | undefined;
   /** The items of the latest frame. */
   private _version = 0;
+  /** Counts the layer's own drawings: only the latest one's copy may stand in. */
+  private _drawnItself = 0;
   private _failed = false;
   private _disposed = false;
   private readonly _corner = { x: 0, y: 0 };
@@ -64,28 +68,66 @@ export class LinePictures {
   ) {}
 
   /**
-   * Shows the frame from a picture, or says that the layer must draw it itself (false); asks for
-   * the frame's own picture unless it is shown. `version` names the layer's items: another
-   * version, another picture. `scene` describes the items for a frame; it is called when the
-   * picture is asked for, with the items then current.
+   * Shows the frame from a picture, or has the layer draw it (`drawItself`, on the context as
+   * given); asks for the frame's own picture unless it is shown. `version` names the layer's
+   * items: another version, another picture. `scene` describes the items for a frame; it is called
+   * when the picture is asked for, with the items then current. Says whether a picture was shown.
    */
   paint(
     ctx: Canvas2D,
     frame: MapFrame,
     version: number,
     scene: (grown: MapFrame) => LineScene,
+    drawItself: () => void,
   ): boolean {
     this._version = version;
-    if (this._failed || this._disposed) return false;
+    if (this._failed || this._disposed) {
+      drawItself();
+      return false;
+    }
     const picture = this._picture;
     const usable =
       picture !== undefined && picture.version === version && picture.frame.sameShapeAs(frame);
     const exact = usable && picture.frame.sameAs(frame);
     const placed = usable && this._place(ctx, frame, picture);
-    if (placed) this._drewItself = undefined;
-    else this._drewItself = { frame, version };
+    if (placed) {
+      this._drewItself = undefined;
+    } else {
+      drawItself();
+      this._drewItself = { frame, version };
+      this._keepCopy(ctx.canvas, frame, version);
+    }
     if (!exact) this._wish({ frame, version, scene });
     return placed;
+  }
+
+  /** A copy of what the layer drew stands in for the frame's picture until the worker's comes. */
+  private _keepCopy(canvas: HTMLCanvasElement | OffscreenCanvas, frame: MapFrame, version: number) {
+    const count = ++this._drawnItself;
+    if (typeof createImageBitmap === 'undefined' || canvas.width === 0 || canvas.height === 0) {
+      return;
+    }
+    const { width, height } = canvas;
+    createImageBitmap(canvas).then(
+      (bitmap) => {
+        const current = this._picture;
+        const wanted =
+          !this._disposed &&
+          !this._failed &&
+          count === this._drawnItself &&
+          version === this._version &&
+          (current === undefined ||
+            current.version !== version ||
+            !current.frame.sameShapeAs(frame));
+        if (!wanted) {
+          bitmap.close();
+          return;
+        }
+        current?.bitmap?.close();
+        this._picture = { frame, grown: frame, version, bitmap, width, height };
+      },
+      () => {},
+    );
   }
 
   /** Draws the picture where it lies in the frame, if it covers the canvas or may for a while. */

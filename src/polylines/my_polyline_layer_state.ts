@@ -284,16 +284,17 @@ export class MyPolylineLayerState {
    */
   paint(ctx: CanvasRenderingContext2D, frame: MapFrame, group?: TraceGroup): void {
     const drawn = this._buildPolylines(frame, group);
+    const draw = () => {
+      for (const { trace, offsets, label } of drawn) {
+        strokeScreenLine(ctx, offsets.xy, offsets.count, trace);
+        if (label !== undefined) paintLabel(ctx, label, this._measures);
+      }
+    };
     const pictures = this._pictures;
-    if (
-      group === 'settled' &&
-      pictures?.paint(ctx, frame, this._settledVersion, (grown) => this._settledScene(grown))
-    ) {
-      return;
-    }
-    for (const { trace, offsets, label } of drawn) {
-      strokeScreenLine(ctx, offsets.xy, offsets.count, trace);
-      if (label !== undefined) paintLabel(ctx, label, this._measures);
+    if (group === 'settled' && pictures !== undefined) {
+      pictures.paint(ctx, frame, this._settledVersion, (g) => this._settledScene(g), draw);
+    } else {
+      draw();
     }
     if (this.hover && group !== 'settled') this._paintHoverDot(ctx, frame);
   }

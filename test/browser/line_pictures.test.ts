@@ -154,4 +154,33 @@ describe('settled traces drawn off the page', () => {
     strokes.mockRestore();
     pictures.dispose();
   });
+
+  it('moves what the page drew while the worker has not answered', async () => {
+    const rest = MapFrame.atZoom(CENTRE, 16, 0, W, H, RATIO);
+    const r = rest.resolution;
+    const moved = new MapFrame(rest.centerX + 10 * r, rest.centerY, r, 0, W, H, RATIO);
+    const pictures = new LinePictures({ draw: () => new Promise(() => {}) }, () => {});
+    const state = layerState(traces(), pictures);
+    const first = painted(state, rest);
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    const strokes = vi.spyOn(CanvasRenderingContext2D.prototype, 'stroke');
+    const shifted = painted(state, moved);
+    expect(strokes).not.toHaveBeenCalled();
+    strokes.mockRestore();
+    // Moved 10 px east, the drawing lies 26 device pixels further west, its east edge bare.
+    const w = Math.round(W * RATIO);
+    const dx = Math.round(10 * RATIO);
+    let differing = 0;
+    let bare = true;
+    for (let y = 0; y < Math.round(H * RATIO); y++) {
+      for (let x = 0; x < w; x++) {
+        const at = 4 * (y * w + x);
+        if (x >= w - dx) bare &&= shifted[at + 3] === 0;
+        else if (shifted[at + 3] !== first[at + 4 * dx + 3]) differing++;
+      }
+    }
+    expect(differing).toBe(0);
+    expect(bare).toBe(true);
+    pictures.dispose();
+  });
 });

@@ -51,7 +51,14 @@ function setUp() {
     scenes.push(grown);
     return { items: [], transfer: [] };
   };
-  const paint = (f: MapFrame, version = 1) => pictures.paint(ctx, f, version, scene);
+  let drewItself = 0;
+  const paint = (f: MapFrame, version = 1) => {
+    const before = drewItself;
+    const placed = pictures.paint(ctx, f, version, scene, () => drewItself++);
+    // The layer draws exactly the frames no picture shows.
+    expect(drewItself - before).toBe(placed ? 0 : 1);
+    return placed;
+  };
   /** Answers the oldest request with a picture of its size. */
   const answer = async () => {
     const call = calls.shift()!;
