@@ -32,6 +32,8 @@ interface Picture {
   readonly frame: MapFrame;
   readonly grown: MapFrame;
   readonly version: number;
+  /** The count of frames painted when it was asked for (see `_frames`). */
+  readonly asked: number;
   /** None when the scene held nothing. */
   readonly bitmap: ImageBitmap | null;
   readonly width: number;
@@ -41,6 +43,7 @@ interface Picture {
 interface Wish {
   readonly frame: MapFrame;
   readonly version: number;
+  readonly asked: number;
   readonly scene: (grown: MapFrame) => LineScene;
 }
 
@@ -54,8 +57,10 @@ export class LinePictures {
   private _drewItself: { frame: MapFrame; version: number } | undefined;
   /** The items of the latest frame. */
   private _version = 0;
-  /** Counts the layer's own drawings: only the latest one's copy may stand in. */
-  private _drawnItself = 0;
+  /** Counts the frames painted: a copy of the layer's drawing stands in only when it is the
+   *  latest drawing and no picture asked for since has come. */
+  private _frames = 0;
+  private _lastDrawing = 0;
   private _failed = false;
   private _disposed = false;
   private readonly _corner = { x: 0, y: 0 };
@@ -81,6 +86,7 @@ export class LinePictures {
     drawItself: () => void,
   ): boolean {
     this._version = version;
+    const asked = ++this._frames;
     if (this._failed || this._disposed) {
       drawItself();
       return false;
@@ -95,15 +101,20 @@ export class LinePictures {
     } else {
       drawItself();
       this._drewItself = { frame, version };
-      this._keepCopy(ctx.canvas, frame, version);
+      this._keepCopy(ctx.canvas, frame, version, asked);
     }
-    if (!exact) this._wish({ frame, version, scene });
+    if (!exact) this._wish({ frame, version, asked, scene });
     return placed;
   }
 
   /** A copy of what the layer drew stands in for the frame's picture until the worker's comes. */
-  private _keepCopy(canvas: HTMLCanvasElement | OffscreenCanvas, frame: MapFrame, version: number) {
-    const count = ++this._drawnItself;
+  private _keepCopy(
+    canvas: HTMLCanvasElement | OffscreenCanvas,
+    frame: MapFrame,
+    version: number,
+    asked: number,
+  ) {
+    this._lastDrawing = asked;
     if (typeof createImageBitmap === 'undefined' || canvas.width === 0 || canvas.height === 0) {
       return;
     }
@@ -114,17 +125,15 @@ export class LinePictures {
         const wanted =
           !this._disposed &&
           !this._failed &&
-          count === this._drawnItself &&
+          asked === this._lastDrawing &&
           version === this._version &&
-          (current === undefined ||
-            current.version !== version ||
-            !current.frame.sameShapeAs(frame));
+          (current === undefined || current.version !== version || current.asked < asked);
         if (!wanted) {
           bitmap.close();
           return;
         }
         current?.bitmap?.close();
-        this._picture = { frame, grown: frame, version, bitmap, width, height };
+        this._picture = { frame, grown: frame, version, asked, bitmap, width, height };
       },
       () => {},
     );
@@ -173,7 +182,10 @@ export class LinePictures {
     const { items, transfer } = wish.scene(grown);
     this._drawing = wish;
     this._raster.draw({ width, height, pixelRatio: ratio }, items, transfer).then(
-      (bitmap) => this._arrived({ ...wish, grown, bitmap, width, height }),
+      (bitmap) => {
+        const { frame, version, asked } = wish;
+        this._arrived({ frame, grown, version, asked, bitmap, width, height });
+      },
       () => this._fail(),
     );
   }
