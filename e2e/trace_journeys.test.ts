@@ -200,6 +200,18 @@ const handleAt = (page: Page, x: number, y: number) =>
     )
     .toBe(true);
 
+/** Whether the trace's red shows within 2 pixels of (x, y). */
+async function redAt(page: Page, x: number, y: number): Promise<boolean> {
+  const png = decode(
+    await page.screenshot({ clip: { x: x - 2, y: y - 2, width: 5, height: 5 }, scale: 'css' }),
+  );
+  const channels = png.data.length / (png.width * png.height);
+  for (let i = 0; i < png.data.length; i += channels) {
+    if (png.data[i]! > 140 && png.data[i + 1]! < 90 && png.data[i + 2]! < 90) return true;
+  }
+  return false;
+}
+
 const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
 const panel = (page: Page) => page.getByTestId('polyline-edit');
 const en = AppLocalizationsEn;
@@ -365,6 +377,42 @@ describe.each([
   ['wide', 'en-GB', WIDE, AppLocalizationsEn],
   ['wide', 'fr-FR', WIDE, AppLocalizationsFr],
 ] as const)('the trace panel on a %s in %s', (label, locale, device, l10n: AppLocalizations) => {
+  it("shows the set's trace where a pan takes it, and opens it there", async () => {
+    const page = await start({ device, locale });
+    const view = (await page.locator('.ol-viewport').boundingBox())!;
+    const [x, y] = [view.x + view.width / 2 - 40, view.y + view.height / 2 - 10];
+    await expect.poll(() => redAt(page, x, y)).toBe(true);
+    const [dx, dy] = [70, 50];
+    const from = [view.x + view.width / 2 + 60, view.y + view.height / 2 + 150] as const;
+    if (device === PHONE) await new Fingers(page).drag(from[0], from[1], dx, dy);
+    else {
+      await page.mouse.move(from[0], from[1]);
+      await page.mouse.down();
+      await page.mouse.move(from[0] + dx, from[1] + dy, { steps: 12 });
+      await page.waitForTimeout(150);
+      await page.mouse.up();
+    }
+    // Where the map took the trace: by the centre's move, at zoom 11 (a pan keeps the zoom).
+    await expect.poll(async () => (await centre(page))[1]).toBeLessThan(5.99);
+    await page.waitForTimeout(300);
+    const [lat, lon] = await centre(page);
+    const perDegree = (256 * 2 ** 11) / 360;
+    const mercator = (l: number) => Math.log(Math.tan(Math.PI / 4 + (l * Math.PI) / 360));
+    const to = [
+      x + (6 - lon!) * perDegree,
+      y + ((mercator(lat!) - mercator(45)) * 180 * perDegree) / Math.PI,
+    ] as const;
+    await expect.poll(() => redAt(page, to[0], to[1])).toBe(true);
+    // Still there once the map has settled and drawn its traces anew.
+    await page.waitForTimeout(500);
+    expect(await redAt(page, to[0], to[1])).toBe(true);
+    await shoot(page, `pan-${label}-${locale}`);
+    expect(await seriousViolations(page)).toEqual([]);
+    if (device === PHONE) await new Fingers(page).tap(to[0], to[1]);
+    else await page.mouse.click(to[0], to[1]);
+    await settled(page, panel(page));
+  });
+
   it('names its actions in the language and has no serious axe violation', async () => {
     const page = await start({ device, locale });
     const press = (name: string) =>
