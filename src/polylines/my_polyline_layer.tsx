@@ -1,7 +1,8 @@
 // The trace layer's plug-in and view: two painters of the map's painter base draw the shown
 // traces with their names, the settled ones (from pictures drawn in the line raster worker while
-// the map moves) and over them the live ones (edited, recorded) with the hover dot; the view renders again only when its options change, and listens to the trace
-// commands while it is mounted.
+// the map moves) and over them the live ones (edited, recorded) with the hover dot; the view
+// renders again only when its options change, and listens to the trace commands while it is
+// mounted.
 
 import { useEffect, useMemo, useState } from 'react';
 import type { ReactNode } from 'react';
